@@ -1,0 +1,71 @@
+// The sealed channel's cipher: RSA-OAEP with SHA-256 over 190-byte pieces of
+// the UTF-8 text, each sealed into one 256-byte block, joined, base64.
+
+import { base64ToBytes, bytesToBase64 } from './base64';
+import { keyCache } from './key-cache';
+import { privateKeyDer, publicKeyDer } from './pem';
+
+const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
+/** Largest plaintext one 2048-bit OAEP/SHA-256 block holds: 256 - 2 × 32 - 2. */
+export const PIECE_BYTES = 190;
+export const BLOCK_BYTES = 256;
+
+const encryptKeys = keyCache();
+const decryptKeys = keyCache();
+
+function encryptKey(publicKeyPem: string): Promise<CryptoKey> {
+  return encryptKeys(publicKeyPem, () =>
+    crypto.subtle.importKey('spki', publicKeyDer(publicKeyPem), OAEP, false, ['encrypt']),
+  );
+}
+
+function decryptKey(privateKeyPem: string): Promise<CryptoKey> {
+  return decryptKeys(privateKeyPem, () =>
+    crypto.subtle.importKey('pkcs8', privateKeyDer(privateKeyPem), OAEP, false, ['decrypt']),
+  );
+}
+
+/** A record becomes its JSON text; a text is sealed as it is. */
+export function payloadText(payload: unknown): string {
+  return typeof payload === 'string' ? payload : JSON.stringify(payload);
+}
+
+export async function encryptLong(payload: unknown, publicKeyPem: string): Promise<string> {
+  const key = await encryptKey(publicKeyPem);
+  const bytes = new TextEncoder().encode(payloadText(payload));
+  const pieces: Uint8Array<ArrayBuffer>[] = [];
+  for (let at = 0; at < bytes.length || pieces.length === 0; at += PIECE_BYTES) {
+    pieces.push(bytes.subarray(at, at + PIECE_BYTES));
+  }
+  // The blocks are independent, so WebCrypto may seal them in parallel.
+  const blocks = await Promise.all(pieces.map((piece) => crypto.subtle.encrypt(OAEP, key, piece)));
+  const out = new Uint8Array(blocks.length * BLOCK_BYTES);
+  blocks.forEach((block, i) => out.set(new Uint8Array(block), i * BLOCK_BYTES));
+  return bytesToBase64(out);
+}
+
+/** Opens a sealed text into the text that was sealed. Throws when it does not open. */
+export async function decryptText(sealed: string, privateKeyPem: string): Promise<string> {
+  const key = await decryptKey(privateKeyPem);
+  const bytes = base64ToBytes(sealed);
+  if (bytes.length === 0 || bytes.length % BLOCK_BYTES !== 0) throw new Error('sealed text has a broken length');
+  const opened = await Promise.all(
+    Array.from({ length: bytes.length / BLOCK_BYTES }, (_, i) =>
+      crypto.subtle.decrypt(OAEP, key, bytes.subarray(i * BLOCK_BYTES, (i + 1) * BLOCK_BYTES)),
+    ),
+  );
+  // Join before decoding, so a character cut between two pieces survives.
+  const total = opened.reduce((sum, piece) => sum + piece.byteLength, 0);
+  const joined = new Uint8Array(total);
+  let at = 0;
+  for (const piece of opened) {
+    joined.set(new Uint8Array(piece), at);
+    at += piece.byteLength;
+  }
+  return new TextDecoder('utf-8', { fatal: true }).decode(joined);
+}
+
+/** Opens a sealed text and parses the JSON inside. */
+export async function decryptLong(sealed: string, privateKeyPem: string): Promise<unknown> {
+  return JSON.parse(await decryptText(sealed, privateKeyPem));
+}
