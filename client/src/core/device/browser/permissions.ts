@@ -1,0 +1,40 @@
+// Browser permissions. Pictures come through the file chooser, which needs no
+// grant; the location asks the browser, whose prompt is the first locate.
+
+import type { PermissionName, PermissionService, PermissionState } from '../device';
+
+async function locationGranted(): Promise<boolean> {
+  try {
+    const status = await navigator.permissions.query({ name: 'geolocation' });
+    return status.state === 'granted';
+  } catch {
+    return false;
+  }
+}
+
+function promptLocation(): Promise<boolean> {
+  return new Promise((resolve) => {
+    if (!navigator.geolocation) {
+      resolve(false);
+      return;
+    }
+    navigator.geolocation.getCurrentPosition(
+      () => resolve(true),
+      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      { timeout: 10_000 },
+    );
+  });
+}
+
+async function states(names: PermissionName[], location: () => Promise<boolean>): Promise<PermissionState[]> {
+  const needLocation = names.includes('location');
+  const locationState = needLocation ? await location() : true;
+  return names.map((name) => ({ name, granted: name === 'location' ? locationState : true }));
+}
+
+export function browserPermissions(): PermissionService {
+  return {
+    check: (names) => states(names, locationGranted),
+    request: (names) => states(names, promptLocation),
+  };
+}

@@ -1,0 +1,102 @@
+// The small browser services: clipboard, dialer, network, back key,
+// location, and restarting or closing the client.
+
+import type {
+  AppService,
+  BackKeyService,
+  ClipboardService,
+  DialerService,
+  LocationService,
+  NetworkService,
+  Platform,
+} from '../device';
+
+export function browserClipboard(): ClipboardService {
+  return {
+    async copy(text) {
+      try {
+        await navigator.clipboard.writeText(text);
+        return true;
+      } catch {
+        return false;
+      }
+    },
+  };
+}
+
+export function browserDialer(): DialerService {
+  return {
+    call(phone) {
+      window.location.href = `tel:${phone}`;
+    },
+  };
+}
+
+export function browserNetwork(): NetworkService {
+  return {
+    onChange(listener) {
+      const offline = () => listener(false);
+      const online = () => listener(true);
+      window.addEventListener('offline', offline);
+      window.addEventListener('online', online);
+      return () => {
+        window.removeEventListener('offline', offline);
+        window.removeEventListener('online', online);
+      };
+    },
+  };
+}
+
+/** The browser's back button as the back key: one history entry is kept in front of the client. */
+export function browserBackKey(): BackKeyService {
+  return {
+    onPress(listener) {
+      history.pushState({ tavimo: true }, '');
+      const popped = () => {
+        history.pushState({ tavimo: true }, '');
+        listener();
+      };
+      window.addEventListener('popstate', popped);
+      return () => window.removeEventListener('popstate', popped);
+    },
+  };
+}
+
+export function browserLocation(): LocationService {
+  return {
+    locate() {
+      return new Promise((resolve, reject) => {
+        if (!navigator.geolocation) {
+          reject(new Error('当前设备不支持定位'));
+          return;
+        }
+        navigator.geolocation.getCurrentPosition(
+          (position) => resolve({ lng: position.coords.longitude, lat: position.coords.latitude }),
+          () => reject(new Error('定位失败，请检查定位权限')),
+          { enableHighAccuracy: true, timeout: 15_000 },
+        );
+      });
+    },
+  };
+}
+
+export function browserApp(): AppService {
+  return {
+    restart() {
+      window.location.reload();
+    },
+    close() {
+      // A browser leaves a blank, closed page; a native shell exits instead.
+      document.body.replaceChildren();
+      document.title = 'Tavimo商户';
+      window.close();
+    },
+  };
+}
+
+export function browserPlatform(): Platform {
+  const agent = navigator.userAgent;
+  if (/iPhone|iPad|iPod/i.test(agent)) return 'ios';
+  if (/Android/i.test(agent)) return 'android';
+  return 'other';
+}

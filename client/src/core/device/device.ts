@@ -1,0 +1,110 @@
+// The device services the client asks of its host. Each is an interface with
+// a browser implementation; tests install fakes, and a native web-view adapter
+// can replace the browser one without touching a screen.
+
+/** A persistent key-value store of texts. */
+export interface KeyValueStore {
+  get(key: string): string | null;
+  set(key: string, value: string): void;
+  remove(key: string): void;
+  clear(): void;
+}
+
+export type PermissionName = 'camera' | 'photos' | 'storage' | 'location';
+
+export interface PermissionState {
+  name: PermissionName;
+  granted: boolean;
+}
+
+export interface PermissionService {
+  /** The state of each name, one entry per name in the order asked. */
+  check(names: PermissionName[]): Promise<PermissionState[]>;
+  /** Prompts for the names and answers with their state afterwards. */
+  request(names: PermissionName[]): Promise<PermissionState[]>;
+}
+
+export interface PictureProfile {
+  source: 'camera' | 'album';
+  /** JPEG compression quality in percent. */
+  quality: number;
+  /** Also deliver the picture as inline data for a local preview. */
+  inline: boolean;
+  /** The host may offer cropping before it answers. */
+  allowEdit: boolean;
+}
+
+export interface PictureResult {
+  /** The picture file on the device; empty when the merchant chose nothing. */
+  data: string;
+  /** Inline image data (a data: address), for the inline profiles. */
+  base64Data?: string;
+}
+
+export interface PictureService {
+  /** Rejects with an Error whose message is fit for an alert when the service fails. */
+  getPicture(profile: PictureProfile): Promise<PictureResult>;
+  /** The file behind a result's `data`, for the upload. */
+  file(path: string): Blob | null;
+}
+
+export interface ClipboardService {
+  /** Resolves false when the host refuses. */
+  copy(text: string): Promise<boolean>;
+}
+
+export interface DialerService {
+  call(phone: string): void;
+}
+
+export interface NetworkService {
+  onChange(listener: (online: boolean) => void): () => void;
+}
+
+export interface BackKeyService {
+  onPress(listener: () => void): () => void;
+}
+
+export interface Position {
+  lng: number;
+  lat: number;
+}
+
+export interface LocationService {
+  /** The device's position in WGS-84; rejects with an Error fit for an alert. */
+  locate(): Promise<Position>;
+}
+
+export interface AppService {
+  /** Starts the client again from the root window. */
+  restart(): void;
+  /** Closes the whole client. */
+  close(): void;
+}
+
+export type Platform = 'ios' | 'android' | 'other';
+
+export interface Device {
+  platform: Platform;
+  session: KeyValueStore;
+  prefs: KeyValueStore;
+  permissions: PermissionService;
+  pictures: PictureService;
+  clipboard: ClipboardService;
+  dialer: DialerService;
+  network: NetworkService;
+  backKey: BackKeyService;
+  location: LocationService;
+  app: AppService;
+}
+
+let current: Device | null = null;
+
+export function installDevice(device: Device): void {
+  current = device;
+}
+
+export function getDevice(): Device {
+  if (!current) throw new Error('no device installed');
+  return current;
+}

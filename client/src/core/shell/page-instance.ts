@@ -1,0 +1,76 @@
+// One open page (a window's page or a frame's page) and what it registered:
+// broadcast listeners, shell notifications, scroll watchers, pull-to-refresh
+// and frame actions. Everything goes when the page closes.
+
+import { reactive } from 'vue';
+
+export type PageParams = Record<string, unknown>;
+
+export type Handler = (value: never) => void;
+
+export type ScrollNotification = 'scrolltobottom' | 'swipeup';
+
+export interface ScrollWatcher {
+  kind: ScrollNotification;
+  threshold: number;
+  handler: () => void;
+}
+
+export interface PullRefreshState {
+  enabled: boolean;
+  refreshing: boolean;
+  handler: (() => void) | null;
+}
+
+let nextId = 1;
+
+export class PageInstance {
+  readonly id = nextId++;
+  readonly listeners = new Map<string, Set<(value: unknown) => void>>();
+  readonly scrollWatchers: ScrollWatcher[] = [];
+  readonly pullRefresh: PullRefreshState = reactive({ enabled: false, refreshing: false, handler: null });
+  frameActions: Record<string, (...args: never[]) => unknown> = {};
+  closed = false;
+
+  constructor(
+    readonly kind: 'window' | 'frame',
+    readonly windowName: string,
+    readonly name: string,
+    readonly path: string,
+    readonly params: PageParams,
+  ) {}
+
+  listen(event: string, handler: (value: unknown) => void): void {
+    if (this.closed) return;
+    let set = this.listeners.get(event);
+    if (!set) {
+      set = new Set();
+      this.listeners.set(event, set);
+    }
+    set.add(handler);
+  }
+
+  hears(event: string): boolean {
+    return (this.listeners.get(event)?.size ?? 0) > 0;
+  }
+
+  deliver(event: string, value?: unknown): void {
+    if (this.closed) return;
+    for (const handler of [...(this.listeners.get(event) ?? [])]) {
+      try {
+        handler(value);
+      } catch (error) {
+        // One listener's fault must not keep the event from the others.
+        console.error(`listener of ${event} in ${this.path} failed`, error);
+      }
+    }
+  }
+
+  close(): void {
+    this.closed = true;
+    this.listeners.clear();
+    this.scrollWatchers.length = 0;
+    this.pullRefresh.handler = null;
+    this.frameActions = {};
+  }
+}

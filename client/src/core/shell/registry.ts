@@ -1,0 +1,43 @@
+// Pages by path ("my_order/my_order_fm" → screens/my_order/my_order_fm.vue).
+// Each screen's pages load when first opened, so start-up loads only the
+// core, the root and the first window.
+
+import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import { tracked } from '../pending';
+
+type Loader = () => Promise<Component | { default: Component }>;
+
+const screenPages = import.meta.glob<Component>('../../screens/*/*.vue', { import: 'default' });
+
+const loaders = new Map<string, Loader>();
+for (const [file, load] of Object.entries(screenPages)) {
+  const path = /screens\/(.+)\.vue$/.exec(file)?.[1];
+  if (path) loaders.set(path, load);
+}
+
+const components = new Map<string, Component>();
+
+/** Adds a page outside the screen folders (the root, or a test's own pages). */
+export function registerPage(path: string, page: Component | Loader): void {
+  components.delete(path);
+  if (typeof page === 'function' && !('setup' in page) && !('render' in page)) {
+    loaders.set(path, page as Loader);
+  } else {
+    loaders.delete(path);
+    components.set(path, markRaw(page as Component));
+  }
+}
+
+export function hasPage(path: string): boolean {
+  return components.has(path) || loaders.has(path);
+}
+
+export function pageComponent(path: string): Component {
+  let component = components.get(path);
+  if (component) return component;
+  const load = loaders.get(path);
+  if (!load) throw new Error(`no page ${path}`);
+  component = markRaw(defineAsyncComponent(() => tracked(load())));
+  components.set(path, component);
+  return component;
+}

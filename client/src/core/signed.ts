@@ -1,0 +1,67 @@
+// The signed channel: the payload travels in clear beside its signature, and
+// the reply is a plain response record. A 4100 ends the session here, once
+// for every screen. The two plain form posts under api/v2 share its replies.
+
+import { SIGNED_OK, SIGNED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
+import { sign_code } from '../../../protocol/sign';
+import { postForm, postJson, TransportError, type FormValues } from './http';
+import { tracked } from './pending';
+import { asRecord, statusOf } from './reply';
+import { reportTransport, type RequestOptions } from './sealed';
+import { settings, urlOf } from './settings';
+import { closeloading, loading } from './shell/notices';
+import { endSessionElsewhere, SIGNED_RESTART_MS } from './storage';
+
+async function settle<E extends Endpoint<unknown, unknown, unknown>>(
+  send: () => Promise<unknown>,
+  options: RequestOptions,
+): Promise<ReplyOf<E> | null> {
+  if (options.loading) loading();
+  let body: unknown;
+  try {
+    body = await send();
+  } catch (error) {
+    closeloading();
+    if (error instanceof TransportError) {
+      reportTransport(error, options.transport);
+      return null;
+    }
+    throw error;
+  }
+  closeloading();
+  const record = asRecord<ReplyOf<E>>(body, SIGNED_OK);
+  if (statusOf(record) === SIGNED_SESSION_LOST) {
+    endSessionElsewhere(SIGNED_RESTART_MS);
+    return null;
+  }
+  return record;
+}
+
+/**
+ * Sends a signed request. Resolves to the response record, or to null when
+ * the channel has dealt with the reply (a transport failure or a 4100).
+ */
+export function signedRequest<E extends Endpoint<unknown, unknown, unknown>>(
+  endpoint: E,
+  payload: PayloadOf<E>,
+  options: RequestOptions = {},
+): Promise<ReplyOf<E> | null> {
+  const send = async () => {
+    const signature = await sign_code(payload, settings().privateKey);
+    return postJson(urlOf(endpoint.path), { data: payload, signature });
+  };
+  return tracked(settle<E>(send, options));
+}
+
+/** A plain form post whose reply is read like a signed one. */
+export function formRequest<E extends Endpoint<unknown, unknown, unknown>>(
+  endpoint: E,
+  values: PayloadOf<E> & FormValues,
+  options: RequestOptions = {},
+): Promise<ReplyOf<E> | null> {
+  return tracked(settle<E>(() => postForm(urlOf(endpoint.path), values), options));
+}
+
+export function signedOk(reply: { status?: unknown }): boolean {
+  return statusOf(reply) === SIGNED_OK;
+}

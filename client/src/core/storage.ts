@@ -1,0 +1,82 @@
+// What the device keeps between runs: the session store (`token`, `myphone`)
+// and, apart from it, the first-launch flag `privacy`. The start check and
+// every way a session ends live here, so each screen calls one helper.
+
+import { getDevice } from './device/device';
+import { restartClient } from './shell/app';
+import { notice, NOTICE_MS, toast } from './shell/notices';
+import { closeWindowsAbove, openWindow, ROOT } from './shell/stack';
+
+const TOKEN = 'token';
+const MY_PHONE = 'myphone';
+const PRIVACY = 'privacy';
+
+/** The root checks again this long after it becomes the top window. */
+export const ROOT_RECHECK_MS = 400;
+/** The sealed channel's 90000 and a password change sign out this long after their notice. */
+export const SIGN_OUT_DELAY_MS = 1500;
+/** The signed channel's 4100 restarts the client this long after its notice. */
+export const SIGNED_RESTART_MS = 1000;
+/** The product picture upload's 4000 restarts sooner. */
+export const UPLOAD_RESTART_MS = 800;
+
+export const SIGNED_ELSEWHERE_MSG = '您的账号在其他设备登录';
+
+/** The session token, read at the moment a request is built. Empty when signed out. */
+export function sessionToken(): string {
+  return getDevice().session.get(TOKEN) ?? '';
+}
+
+export function storedPhone(): string {
+  return getDevice().session.get(MY_PHONE) ?? '';
+}
+
+export function storeSession(token: string, phone: string): void {
+  const { session } = getDevice();
+  session.set(TOKEN, token);
+  session.set(MY_PHONE, phone);
+}
+
+export function privacyAccepted(): boolean {
+  return getDevice().prefs.get(PRIVACY) !== null;
+}
+
+export function acceptPrivacy(): void {
+  getDevice().prefs.set(PRIVACY, 'true');
+}
+
+/** The start decision: the main window with a token, the login window without one. */
+export function checkPage(): void {
+  if (sessionToken() !== '') openWindow({ name: 'index', page: 'index/index', swipeBack: false });
+  else openWindow({ name: 'login', page: 'login/login', swipeBack: false });
+}
+
+/** Logout: the token goes and every window above the root closes at once. */
+export function logout(): void {
+  getDevice().session.remove(TOKEN);
+  closeWindowsAbove(ROOT);
+}
+
+/**
+ * The sealed channel's lost session and a password change: the notice shows
+ * for 1500 ms while the merchant is still signed in, then the token goes and
+ * the client returns to the root.
+ */
+export function signOutAfterNotice(msg: string): void {
+  notice(msg, { duration: NOTICE_MS, position: 'middle' });
+  setTimeout(() => {
+    getDevice().session.remove(TOKEN);
+    closeWindowsAbove(ROOT);
+  }, SIGN_OUT_DELAY_MS);
+}
+
+/**
+ * Signed in on another device: the whole session store is cleared at once, so
+ * requests sent meanwhile carry no token, and the client restarts after the delay.
+ * `privacy` lives in its own store and stays.
+ */
+export function endSessionElsewhere(restartAfterMs: number): void {
+  getDevice().session.clear();
+  toast(SIGNED_ELSEWHERE_MSG);
+  setTimeout(restartClient, restartAfterMs);
+}

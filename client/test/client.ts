@@ -1,0 +1,261 @@
+// The screen-test harness: the real client in happy-dom, with fake device
+// services and the fake platform server, driven by fake timers.
+
+import { fireEvent, within } from '@testing-library/dom';
+import { nextTick } from 'vue';
+import { vi } from 'vitest';
+import type { ClientSettings } from '../../protocol/settings';
+import { setTransport } from '../src/core/http';
+import { activeWork } from '../src/core/pending';
+import { noticeState } from '../src/core/shell/notices';
+import { startPullRefresh } from '../src/core/shell/page';
+import type { PageInstance } from '../src/core/shell/page-instance';
+import { closeClient } from '../src/core/shell/app';
+import { openPages, openWindow, stack, type WindowOptions } from '../src/core/shell/stack';
+import { startClient } from '../src/core/start';
+import { fakeDevice, type FakeDeviceOptions } from './fake-device';
+import { FakeServer } from './fake-server';
+import { testKeys } from './keys';
+
+export const TEST_DOMAIN = 'http://tavimo.test/';
+export const TEST_CLIENT_TOKEN = 'abcdefghij';
+
+export function testSettings(overrides: Partial<ClientSettings> = {}): ClientSettings {
+  const keys = testKeys();
+  return {
+    domain: TEST_DOMAIN,
+    clientToken: TEST_CLIENT_TOKEN,
+    publicKey: keys.serverPublicKey,
+    privateKey: keys.clientPrivateKey,
+    mapKey: '0123456789abcdef0123456789abcdef',
+    mapTileUrl: `${TEST_DOMAIN}tiles/{z}/{x}/{y}.png`,
+    mapCoordinateSystem: 'WGS-84',
+    ...overrides,
+  };
+}
+
+export interface TestClientOptions extends FakeDeviceOptions {
+  /** Signed in with this session token (stored as `token`, with `myphone`). */
+  token?: string;
+  /** The first-launch notice was accepted (default true, so it stays out of the way). */
+  privacy?: boolean;
+  settings?: unknown;
+  /** Declares the server's replies before the client starts. */
+  server?: (server: FakeServer) => void;
+}
+
+/** Waits until no request or page load is in flight (held requests excepted) and the view is drawn. */
+async function settle(server: FakeServer): Promise<void> {
+  let quiet = 0;
+  for (let round = 0; round < 2000 && quiet < 3; round++) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+    quiet = activeWork() <= server.heldCount() ? quiet + 1 : 0;
+  }
+  await nextTick();
+}
+
+const ADVANCE_STEP_MS = 10;
+
+export type TestClient = Awaited<ReturnType<typeof startTestClient>>;
+
+interface Running {
+  server: FakeServer;
+  stop: () => void;
+}
+
+let running: Running | null = null;
+
+export function currentTestClient(): Running | null {
+  return running;
+}
+
+export function stopTestClient(): void {
+  running?.stop();
+}
+
+export async function startTestClient(options: TestClientOptions = {}) {
+  running?.stop();
+  vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
+  const session = { ...(options.session ?? {}) };
+  if (options.token !== undefined) {
+    session.token = options.token;
+    session.myphone ??= '13800000000';
+  }
+  const prefs = { ...(options.prefs ?? {}) };
+  if (options.privacy ?? true) prefs.privacy ??= 'true';
+  const fake = fakeDevice({ ...options, session, prefs });
+  const server = new FakeServer(TEST_DOMAIN, testKeys());
+  options.server?.(server);
+  setTransport(server.fetch);
+
+  const target = document.createElement('div');
+  target.id = 'app';
+  document.body.replaceChildren(target);
+  const settingsOption = 'settings' in options ? { settings: options.settings } : { settings: testSettings() };
+
+  const boot = async () => {
+    closeClient();
+    target.replaceChildren();
+    return startClient(target, fake.device, settingsOption);
+  };
+  fake.onRestart(() => void boot());
+  const started = await boot();
+  // closeClient() above must not count as the client closing itself.
+  fake.record.closed = false;
+
+  const settleAll = () => settle(server);
+  await settleAll();
+
+  const windowElement = (name?: string): HTMLElement => {
+    const selector = name ? `[data-window="${name}"]` : 'section.window:not(.covered)';
+    const found = target.querySelectorAll<HTMLElement>(selector);
+    const el = name ? found[0] : found[found.length - 1];
+    if (!el) throw new Error(`no window ${name ?? '(top)'}; open: ${windowNames().join(', ')}`);
+    return el;
+  };
+
+  const windowNames = () => stack.windows.map((win) => win.name);
+
+  const pageNamed = (name: string): PageInstance => {
+    const page = [...openPages()].reverse().find((candidate) => candidate.name === name);
+    if (!page) throw new Error(`no open page ${name}`);
+    return page;
+  };
+
+  /** Finds an element by its exact text in the top window (or the given scope). */
+  const byText = (text: string, scope?: HTMLElement): HTMLElement =>
+    within(scope ?? windowElement()).getByText(text, { exact: true });
+
+  const client = {
+    started,
+    server,
+    device: fake,
+    session: fake.session,
+    prefs: fake.prefs,
+    settle: settleAll,
+
+    /** Moves the fake clock forward, handling requests as their timers fire. */
+    async advance(ms: number): Promise<void> {
+      let left = ms;
+      while (left > 0) {
+        const step = Math.min(ADVANCE_STEP_MS, left);
+        await vi.advanceTimersByTimeAsync(step);
+        left -= step;
+        await settleAll();
+      }
+    },
+
+    windows: windowNames,
+    top: () => windowElement(),
+    win: windowElement,
+    /** The element of a frame of the top window (or of any window). */
+    frame(name: string): HTMLElement {
+      const el = windowElement().querySelector<HTMLElement>(`[data-frame="${name}"]`) ??
+        target.querySelector<HTMLElement>(`[data-frame="${name}"]`);
+      if (!el) throw new Error(`no frame ${name}`);
+      return el;
+    },
+    frames: (windowName?: string) =>
+      (windowName ? stack.windows.filter((win) => win.name === windowName) : stack.windows.slice(-1)).flatMap(
+        (win) => win.frames.map((frame) => frame.name),
+      ),
+    text: (scope?: HTMLElement) => (scope ?? windowElement()).textContent ?? '',
+    byText,
+    query: (selector: string, scope?: HTMLElement) => (scope ?? windowElement()).querySelector<HTMLElement>(selector),
+    queryAll: (selector: string, scope?: HTMLElement) => [
+      ...(scope ?? windowElement()).querySelectorAll<HTMLElement>(selector),
+    ],
+
+    async tap(target: string | Element, scope?: HTMLElement): Promise<void> {
+      const el = typeof target === 'string' ? byText(target, scope) : target;
+      fireEvent.click(el);
+      await settleAll();
+    },
+
+    /** Types into the field with this placeholder (or the given field), replacing its value. */
+    async fill(field: string | HTMLInputElement | HTMLTextAreaElement, value: string, scope?: HTMLElement) {
+      const el =
+        typeof field === 'string'
+          ? within(scope ?? windowElement()).getByPlaceholderText<HTMLInputElement>(field, { exact: true })
+          : field;
+      fireEvent.input(el, { target: { value } });
+      await settleAll();
+    },
+
+    field: (placeholder: string, scope?: HTMLElement) =>
+      within(scope ?? windowElement()).getByPlaceholderText<HTMLInputElement>(placeholder, { exact: true }),
+
+    /** The short notice showing now. */
+    toast: () => noticeState.toast?.text ?? null,
+    toastPosition: () => noticeState.toast?.position ?? null,
+    loadingShown: () => noticeState.loading,
+    progress: () => noticeState.progress,
+
+    dialog() {
+      const dialog = noticeState.dialogs[0];
+      return dialog ? { title: dialog.title, msg: dialog.msg, buttons: [...dialog.buttons] } : null;
+    },
+    /** Taps a button of the dialog showing now. */
+    async answer(button: string): Promise<void> {
+      const dialog = noticeState.dialogs[0];
+      if (!dialog) throw new Error('no dialog is showing');
+      const buttons = [...document.querySelectorAll<HTMLElement>('.shell-dialog .van-dialog__footer button')];
+      const el = buttons.find((candidate) => candidate.textContent?.trim() === button);
+      if (!el) throw new Error(`the dialog has no button ${button}; it has ${dialog.buttons.join(', ')}`);
+      fireEvent.click(el);
+      await settleAll();
+    },
+
+    sheet() {
+      const sheet = noticeState.sheet;
+      return sheet ? { title: sheet.title, buttons: [...sheet.buttons], cancel: sheet.cancelTitle } : null;
+    },
+    async choose(button: string): Promise<void> {
+      const sheet = noticeState.sheet;
+      if (!sheet) throw new Error('no action sheet is showing');
+      const items = [...document.querySelectorAll<HTMLElement>('.van-action-sheet__item, .van-action-sheet__cancel')];
+      const el = items.find((candidate) => candidate.textContent?.trim() === button);
+      if (!el) throw new Error(`the sheet has no button ${button}`);
+      fireEvent.click(el);
+      await settleAll();
+    },
+
+    timePicker: () => noticeState.timePicker,
+
+    async openWindow(options: WindowOptions): Promise<void> {
+      openWindow(options);
+      await settleAll();
+    },
+
+    async pressBack(): Promise<void> {
+      fake.pressBack();
+      await settleAll();
+    },
+    async setOnline(online: boolean): Promise<void> {
+      fake.setOnline(online);
+      await settleAll();
+    },
+    async scrollToBottom(page: string): Promise<void> {
+      for (const watcher of [...pageNamed(page).scrollWatchers]) if (watcher.kind === 'scrolltobottom') watcher.handler();
+      await settleAll();
+    },
+    async swipeUp(page: string): Promise<void> {
+      for (const watcher of [...pageNamed(page).scrollWatchers]) if (watcher.kind === 'swipeup') watcher.handler();
+      await settleAll();
+    },
+    async pullToRefresh(page: string): Promise<void> {
+      startPullRefresh(pageNamed(page));
+      await settleAll();
+    },
+    refreshing: (page: string) => pageNamed(page).pullRefresh.refreshing,
+    page: pageNamed,
+
+    stop(): void {
+      closeClient();
+      vi.useRealTimers();
+      running = null;
+    },
+  };
+  running = client;
+  return client;
+}

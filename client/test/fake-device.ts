@@ -1,0 +1,190 @@
+// Fake device services for the screen tests: every answer is set by the test
+// and everything the client asked is recorded.
+
+import type {
+  Device,
+  KeyValueStore,
+  PermissionName,
+  PermissionState,
+  PictureProfile,
+  PictureResult,
+  Platform,
+  Position,
+} from '../src/core/device/device';
+
+export class MemoryStore implements KeyValueStore {
+  readonly values = new Map<string, string>();
+  constructor(initial: Record<string, string> = {}) {
+    for (const [key, value] of Object.entries(initial)) this.values.set(key, value);
+  }
+  get(key: string): string | null {
+    return this.values.get(key) ?? null;
+  }
+  set(key: string, value: string): void {
+    this.values.set(key, value);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+  clear(): void {
+    this.values.clear();
+  }
+  toJSON(): Record<string, string> {
+    return Object.fromEntries(this.values);
+  }
+}
+
+/** A picture the fake album or camera hands over; `bytes` become the uploaded file. */
+export interface FakePicture {
+  /** The file name on the device; empty means the merchant chose nothing. */
+  name: string;
+  /** Inline data; leave undefined for a picture without it. */
+  base64Data?: string;
+  bytes?: Uint8Array;
+  /** The picture service fails with this message instead. */
+  error?: string;
+}
+
+export interface FakeDeviceOptions {
+  platform?: Platform;
+  session?: Record<string, string>;
+  prefs?: Record<string, string>;
+  /** Granted now; missing names count as granted. */
+  granted?: Partial<Record<PermissionName, boolean>>;
+  /** What the prompt answers for each name; missing names are granted. */
+  promptAnswers?: Partial<Record<PermissionName, boolean>>;
+  clipboardRefuses?: boolean;
+  location?: Position | { error: string };
+}
+
+export const TINY_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
+
+export function fakeDevice(options: FakeDeviceOptions = {}) {
+  const granted: Partial<Record<PermissionName, boolean>> = { ...options.granted };
+  const promptAnswers: Partial<Record<PermissionName, boolean>> = { ...options.promptAnswers };
+  const pictureQueue: FakePicture[] = [];
+  const files = new Map<string, Blob>();
+  const backListeners = new Set<() => void>();
+  const networkListeners = new Set<(online: boolean) => void>();
+
+  const record = {
+    permissionChecks: [] as PermissionName[][],
+    permissionPrompts: [] as PermissionName[][],
+    pictureRequests: [] as PictureProfile[],
+    copied: [] as string[],
+    calls: [] as string[],
+    restarts: 0,
+    closed: false,
+    locates: 0,
+  };
+
+  const stateOf = (name: PermissionName): PermissionState => ({ name, granted: granted[name] ?? true });
+
+  let onRestart: () => void = () => {};
+  let clipboardRefuses = options.clipboardRefuses ?? false;
+  let location = options.location ?? { lng: 116.397428, lat: 39.90923 };
+
+  const device: Device = {
+    platform: options.platform ?? 'android',
+    session: new MemoryStore(options.session),
+    prefs: new MemoryStore(options.prefs),
+    permissions: {
+      async check(names) {
+        record.permissionChecks.push([...names]);
+        return names.map(stateOf);
+      },
+      async request(names) {
+        record.permissionPrompts.push([...names]);
+        for (const name of names) granted[name] = promptAnswers[name] ?? true;
+        return names.map(stateOf);
+      },
+    },
+    pictures: {
+      async getPicture(profile): Promise<PictureResult> {
+        record.pictureRequests.push(profile);
+        const next = pictureQueue.shift() ?? { name: '' };
+        if (next.error) throw new Error(next.error);
+        if (!next.name) return { data: '' };
+        files.set(next.name, new File([(next.bytes ?? TINY_JPEG) as BlobPart], next.name, { type: 'image/jpeg' }));
+        const result: PictureResult = { data: next.name };
+        if (profile.inline) result.base64Data = next.base64Data ?? '';
+        return result;
+      },
+      file: (path) => files.get(path) ?? null,
+    },
+    clipboard: {
+      async copy(text) {
+        if (clipboardRefuses) return false;
+        record.copied.push(text);
+        return true;
+      },
+    },
+    dialer: {
+      call(phone) {
+        record.calls.push(phone);
+      },
+    },
+    network: {
+      onChange(listener) {
+        networkListeners.add(listener);
+        return () => networkListeners.delete(listener);
+      },
+    },
+    backKey: {
+      onPress(listener) {
+        backListeners.add(listener);
+        return () => backListeners.delete(listener);
+      },
+    },
+    location: {
+      async locate() {
+        record.locates++;
+        if ('error' in location) throw new Error(location.error);
+        return location;
+      },
+    },
+    app: {
+      restart() {
+        record.restarts++;
+        onRestart();
+      },
+      close() {
+        record.closed = true;
+      },
+    },
+  };
+
+  return {
+    device,
+    record,
+    session: device.session as MemoryStore,
+    prefs: device.prefs as MemoryStore,
+    /** Queues what the next picture request answers. */
+    nextPicture(picture: FakePicture): void {
+      pictureQueue.push(picture);
+    },
+    setPromptAnswer(name: PermissionName, answer: boolean): void {
+      promptAnswers[name] = answer;
+    },
+    setGranted(name: PermissionName, value: boolean): void {
+      granted[name] = value;
+    },
+    refuseClipboard(refuse = true): void {
+      clipboardRefuses = refuse;
+    },
+    setLocation(next: Position | { error: string }): void {
+      location = next;
+    },
+    pressBack(): void {
+      for (const listener of [...backListeners]) listener();
+    },
+    setOnline(online: boolean): void {
+      for (const listener of [...networkListeners]) listener(online);
+    },
+    onRestart(handler: () => void): void {
+      onRestart = handler;
+    },
+  };
+}
+
+export type FakeDevice = ReturnType<typeof fakeDevice>;

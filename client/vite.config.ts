@@ -1,0 +1,32 @@
+import { readFileSync } from 'node:fs';
+import { fileURLToPath } from 'node:url';
+import vue from '@vitejs/plugin-vue';
+import { defineConfig } from 'vite';
+
+const root = fileURLToPath(new URL('.', import.meta.url));
+const repo = fileURLToPath(new URL('..', import.meta.url));
+
+// The settings are baked into the build; a missing file builds a client that
+// says so at start instead of failing on its first request.
+function readSettings(): unknown {
+  const file = process.env.TAVIMO_SETTINGS ?? `${repo}var/client-settings.json`;
+  try {
+    return JSON.parse(readFileSync(file, 'utf8'));
+  } catch {
+    return null;
+  }
+}
+
+export default defineConfig({
+  root,
+  base: './',
+  plugins: [vue()],
+  define: {
+    __TAVIMO_SETTINGS__: JSON.stringify(readSettings()),
+  },
+  build: {
+    outDir: process.env.TAVIMO_CLIENT_OUT ?? `${repo}var/client`,
+    emptyOutDir: true,
+    target: 'es2022',
+  },
+});

@@ -1,0 +1,21 @@
+// The client's build settings, as the deployment supplies them in
+// var/client-settings.json (or the file named by TAVIMO_SETTINGS).
+
+export type MapCoordinateSystem = 'WGS-84' | 'GCJ-02';
+
+export interface ClientSettings {
+  /** Server base address: scheme and host, ending in "/". */
+  domain: string;
+  /** Sent as `token` with the image upload and the SMS-code request: 10 lowercase letters. */
+  clientToken: string;
+  /** The server's RSA public key (SPKI PEM). */
+  publicKey: string;
+  /** The client's RSA private key (PKCS#1 PEM). */
+  privateKey: string;
+  /** The map service key: 32 hex digits. */
+  mapKey: string;
+  /** Tile address template with {z}, {x}, {y} and, where the service needs it, {key}. */
+  mapTileUrl: string;
+  /** The coordinate system the tile service draws in. */
+  mapCoordinateSystem: MapCoordinateSystem;
+}
