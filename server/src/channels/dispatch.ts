@@ -1,0 +1,106 @@
+// Runs a route's handler on an opened payload and turns what comes out (data,
+// an answer, a refusal, a fault) into the channel's reply record.
+
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import type { Channel } from '../../../protocol/endpoint';
+import { encryptLong } from '../../../protocol/rsa';
+import type { ServerConfig } from '../config';
+import { isStoredPath } from '../uploads';
+import { requestContext, type UploadedFile } from './context';
+import { Input, type PayloadRecord } from './input';
+import { Refusal, SessionLost } from './refusal';
+import type { RouteEntry } from './route';
+import { CHANNEL_STATUSES, INTERNAL_ERROR_MSG, OK_MSG } from './statuses';
+
+export interface ReplyRecord {
+  status: number;
+  msg: string;
+  data: unknown;
+  [member: string]: unknown;
+}
+
+export interface Outcome {
+  record: ReplyRecord;
+  httpStatus: number;
+}
+
+export interface OpenedRequest {
+  payload: PayloadRecord;
+  files?: ReadonlyMap<string, UploadedFile>;
+}
+
+/** Route options' `config` of every channel route, read back by the error handler. */
+export interface ChannelRouteConfig {
+  channel: Channel;
+}
+
+const HTTP_OK = 200;
+const HTTP_INTERNAL_ERROR = 500;
+
+export function refusalOutcome(channel: Channel, refusal: Refusal, httpStatus = HTTP_OK): Outcome {
+  const statuses = CHANNEL_STATUSES[channel];
+  if (refusal instanceof SessionLost) {
+    return { record: { status: statuses.sessionLost, msg: statuses.sessionLostMsg, data: null }, httpStatus };
+  }
+  return { record: { status: refusal.status ?? statuses.refused, msg: refusal.msg, data: null }, httpStatus };
+}
+
+/** A fault of ours: reported on stderr without the request's values, answered in general terms. */
+export function faultOutcome(channel: Channel, path: string, error: unknown): Outcome {
+  const detail = error instanceof Error ? (error.stack ?? error.message) : String(error);
+  process.stderr.write(`[server] ${path}: ${detail}\n`);
+  return {
+    record: { status: CHANNEL_STATUSES[channel].refused, msg: INTERNAL_ERROR_MSG, data: null },
+    httpStatus: HTTP_INTERNAL_ERROR,
+  };
+}
+
+export function requestOrigin(request: FastifyRequest): string {
+  return `${request.protocol}://${request.host}/`;
+}
+
+export async function runRoute(
+  entry: RouteEntry,
+  config: ServerConfig,
+  request: FastifyRequest,
+  open: () => Promise<OpenedRequest>,
+): Promise<Outcome> {
+  const channel = entry.endpoint.channel;
+  try {
+    const opened = await open();
+    const input = new Input<unknown>(opened.payload, (path) => isStoredPath(config.uploadsDir, path));
+    const ctx = requestContext({
+      channel,
+      db: config.db,
+      now: config.now,
+      clientToken: config.clientToken,
+      uploadsDir: config.uploadsDir,
+      origin: requestOrigin(request),
+      input,
+      files: opened.files ?? new Map(),
+    });
+    const answer = await entry.handle(input, ctx);
+    const record: ReplyRecord = {
+      ...(answer.extra as Record<string, unknown> | undefined),
+      status: CHANNEL_STATUSES[channel].ok,
+      msg: answer.msg ?? OK_MSG,
+      data: answer.data ?? null,
+    };
+    return { record, httpStatus: HTTP_OK };
+  } catch (error) {
+    if (error instanceof Refusal) return refusalOutcome(channel, error);
+    return faultOutcome(channel, entry.endpoint.path, error);
+  }
+}
+
+/** Sends a record as the channel speaks it: sealed with the client's key, or as plain JSON. */
+export async function sendOutcome(
+  reply: FastifyReply,
+  channel: Channel,
+  outcome: Outcome,
+  clientPublicKey: string,
+): Promise<FastifyReply> {
+  reply.code(outcome.httpStatus);
+  if (channel === 'sealed') return reply.send({ data: await encryptLong(outcome.record, clientPublicKey) });
+  return reply.send(outcome.record);
+}

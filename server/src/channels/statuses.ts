@@ -1,0 +1,44 @@
+// What each channel answers for success, for a refusal and for a lost session.
+// 10000 / 0 / 90000 / 4100 / 4000 are the client's fixed codes; the refusal
+// codes (40000 on the sealed channel and the upload, 1 on the others) are ours.
+
+import type { Channel } from '../../../protocol/endpoint';
+import {
+  SEALED_OK,
+  SEALED_SESSION_LOST,
+  SIGNED_OK,
+  SIGNED_SESSION_LOST,
+  UPLOAD_OK,
+  UPLOAD_SESSION_LOST,
+} from '../../../protocol/endpoint';
+
+export const SEALED_REFUSED = 40000;
+export const SIGNED_REFUSED = 1;
+/** Sign-in: not registered, or the registration was rejected. */
+export const SIGN_IN_REJECTED = 50006;
+/** Sign-in: the registration is under review. */
+export const SIGN_IN_UNDER_REVIEW = 50007;
+/** An address under api/ that nothing answers. */
+export const NOT_FOUND = 404;
+
+export interface ChannelStatuses {
+  ok: number;
+  refused: number;
+  sessionLost: number;
+  sessionLostMsg: string;
+}
+
+const SEALED_SESSION_LOST_MSG = '登陆状态改变,请重新登陆';
+const SIGNED_SESSION_LOST_MSG = '您的账号在其他设备登录';
+
+export const CHANNEL_STATUSES: Record<Channel, ChannelStatuses> = {
+  sealed: { ok: SEALED_OK, refused: SEALED_REFUSED, sessionLost: SEALED_SESSION_LOST, sessionLostMsg: SEALED_SESSION_LOST_MSG },
+  signed: { ok: SIGNED_OK, refused: SIGNED_REFUSED, sessionLost: SIGNED_SESSION_LOST, sessionLostMsg: SIGNED_SESSION_LOST_MSG },
+  // The two form posts are answered like signed replies.
+  form: { ok: SIGNED_OK, refused: SIGNED_REFUSED, sessionLost: SIGNED_SESSION_LOST, sessionLostMsg: SIGNED_SESSION_LOST_MSG },
+  upload: { ok: UPLOAD_OK, refused: SEALED_REFUSED, sessionLost: UPLOAD_SESSION_LOST, sessionLostMsg: SIGNED_SESSION_LOST_MSG },
+};
+
+export const OK_MSG = '操作成功';
+export const INTERNAL_ERROR_MSG = '服务器内部错误';
+export const NOT_FOUND_MSG = '接口不存在';

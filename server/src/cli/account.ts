@@ -1,0 +1,45 @@
+// Review decisions and the SMS outbox.
+
+import { setReview, type Review } from '../services/account';
+import { latestCode } from '../services/sms';
+import { fail, type Command } from './command';
+
+const ACCOUNT_NUMBER = /^1[0-9]{10}$/;
+
+function phoneArg(args: string[]): string | number {
+  const [phone] = args;
+  if (!phone || !ACCOUNT_NUMBER.test(phone)) return fail('expected an 11-digit phone number starting with 1');
+  return phone;
+}
+
+function review(decision: Review): Command {
+  return {
+    args: '<phone>',
+    help: decision === 'approved' ? 'approve a registration' : 'reject a registration',
+    run(args, env) {
+      const phone = phoneArg(args);
+      if (typeof phone === 'number') return phone;
+      if (!setReview(env.db, phone, decision)) return fail(`no merchant with number ${phone}`);
+      env.out(`${phone} ${decision}`);
+      return 0;
+    },
+  };
+}
+
+export const accountCommands: Record<string, Command> = {
+  approve: review('approved'),
+  reject: review('rejected'),
+  sms: {
+    args: '<phone>',
+    help: 'print the latest SMS code sent to a number',
+    run(args, env) {
+      const phone = phoneArg(args);
+      if (typeof phone === 'number') return phone;
+      const sent = latestCode(env.db, phone);
+      if (!sent) return fail(`no code was sent to ${phone}`);
+      if (sent.expiresAt <= env.now) process.stderr.write('(this code has expired)\n');
+      env.out(sent.code);
+      return 0;
+    },
+  },
+};

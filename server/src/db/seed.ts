@@ -1,0 +1,58 @@
+// The demo data: one seed module per area, all in one transaction, and only
+// into an empty database. An area adds its module to SEEDS after account,
+// which the others build on (its demo shop).
+
+import type { DemoAccounts } from '../demo';
+import type { Db } from './open';
+import { seedAccount } from './seed/account';
+import { writeSeedPicture } from './seed/pictures';
+
+export interface SeedContext {
+  db: Db;
+  uploadsDir: string;
+  /** Milliseconds since the epoch: the seed's "now". */
+  now: number;
+  demo: DemoAccounts;
+  /** Writes a seed picture of our own and returns its stored path. */
+  picture(label: string): string;
+}
+
+export type SeedModule = (ctx: SeedContext) => void;
+
+const SEEDS: readonly SeedModule[] = [seedAccount];
+
+export interface SeedOptions {
+  uploadsDir: string;
+  now: number;
+  demo: DemoAccounts;
+}
+
+export function isEmpty(db: Db): boolean {
+  return (db.prepare('SELECT COUNT(*) AS n FROM merchants').get() as { n: number }).n === 0;
+}
+
+/** Seeds an empty database; false (and nothing written) when it holds data. */
+export function seed(db: Db, options: SeedOptions): boolean {
+  const ctx: SeedContext = { db, ...options, picture: (label) => writeSeedPicture(options.uploadsDir, label) };
+  return db.transaction(() => {
+    if (!isEmpty(db)) return false;
+    for (const module of SEEDS) module(ctx);
+    return true;
+  })();
+}
+
+/** Empties every table (keeping the schema) and seeds again. */
+export function reseed(db: Db, options: SeedOptions): void {
+  const tables = db
+    .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' AND name <> 'schema_migrations'")
+    .all() as { name: string }[];
+  db.pragma('foreign_keys = OFF');
+  try {
+    db.transaction(() => {
+      for (const { name } of tables) db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run();
+    })();
+  } finally {
+    db.pragma('foreign_keys = ON');
+  }
+  seed(db, options);
+}

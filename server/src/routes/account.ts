@@ -1,0 +1,119 @@
+// Sign-in, SMS codes, registration, password recovery and change.
+
+import { account } from '../../../protocol/endpoints';
+import { ACCOUNT_NUMBER } from '../channels/input';
+import { Refusal } from '../channels/refusal';
+import { route } from '../channels/route';
+import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../channels/statuses';
+import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
+import { hashPassword, passwordMatches } from '../services/password';
+import { endSession, startSession } from '../services/session';
+import { sendCode, useCode } from '../services/sms';
+
+export const ACCOUNT_MESSAGES = {
+  wrongPassword: '账号或密码错误',
+  wrongCode: '验证码错误或已过期',
+  rejected: '您尚未注册或注册被拒绝',
+  underReview: '审核中，请您耐心等待',
+  codeSent: '验证码已发送',
+  codeTooSoon: (seconds: number) => `验证码已发送，请${seconds}秒后再试`,
+  registered: '该账号已注册',
+  signedUp: '注册成功，请等待审核',
+  notRegistered: '该账号未注册',
+  passwordReset: '密码重置成功，请使用新密码登录',
+  wrongOriginalPassword: '原密码错误',
+  samePassword: '新密码不能与原密码相同',
+  passwordChanged: '设置成功',
+} as const;
+
+/** The constant `type` of the recovery and change requests. */
+const ACCOUNT_REQUEST_TYPE = 2;
+const MAX_CODE_LENGTH = 16;
+const MAX_REFERRAL_CODE_LENGTH = 64;
+
+/** Only an approved merchant gets a session. */
+function admit(merchant: MerchantAccount): void {
+  if (merchant.review === 'pending') throw new Refusal(ACCOUNT_MESSAGES.underReview, SIGN_IN_UNDER_REVIEW);
+  if (merchant.review === 'rejected') throw new Refusal(ACCOUNT_MESSAGES.rejected, SIGN_IN_REJECTED);
+}
+
+export const accountRoutes = [
+  route(account.signIn, async (input, ctx) => {
+    const phone = input.text('login_phone', { pattern: ACCOUNT_NUMBER });
+    const type = input.oneOf('type', ['password', 'code']);
+    const secret = type === 'password' ? input.digest('password') : input.text('code', { maxLength: MAX_CODE_LENGTH });
+    const merchant = findMerchant(ctx.db, phone);
+    if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.rejected, SIGN_IN_REJECTED);
+    if (type === 'password' && !(await passwordMatches(secret, merchant))) {
+      throw new Refusal(ACCOUNT_MESSAGES.wrongPassword);
+    }
+    return ctx.transaction(() => {
+      if (type === 'code' && !useCode(ctx.db, phone, secret, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
+      admit(merchant);
+      return { token: startSession(ctx.db, merchant.id) };
+    });
+  }),
+
+  route(account.sendCode, (input, ctx) => {
+    const phone = input.text('phone', { pattern: ACCOUNT_NUMBER });
+    ctx.requireClientToken(input.text('token'));
+    const result = sendCode(ctx.db, phone, ctx.now());
+    if (!result.sent) throw new Refusal(ACCOUNT_MESSAGES.codeTooSoon(result.waitSeconds));
+    return ACCOUNT_MESSAGES.codeSent;
+  }),
+
+  route(account.signUp, async (input, ctx) => {
+    const phone = input.text('login_phone', { pattern: ACCOUNT_NUMBER });
+    const digest = input.digest('password');
+    const code = input.text('code', { maxLength: MAX_CODE_LENGTH });
+    const businessLicense = input.storedPath('business_license');
+    const frontIdCard = input.storedPath('front_id_card');
+    const behindIdCard = input.storedPath('behind_id_card');
+    const shopImage = input.storedPath('shop_image');
+    const referralCode = input.text('referral_code', { empty: true, maxLength: MAX_REFERRAL_CODE_LENGTH });
+    const cate = input.oneOf('cate', SHOP_CATEGORIES);
+    const password = await hashPassword(digest);
+    ctx.transaction(() => {
+      if (findMerchant(ctx.db, phone)) throw new Refusal(ACCOUNT_MESSAGES.registered);
+      if (!useCode(ctx.db, phone, code, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
+      const registration = { phone, password, businessLicense, frontIdCard, behindIdCard, shopImage, referralCode, cate };
+      addMerchant(ctx.db, { ...registration, review: 'pending' }, ctx.now());
+    });
+    return ACCOUNT_MESSAGES.signedUp;
+  }),
+
+  route(account.forget, async (input, ctx) => {
+    input.int('type', { min: ACCOUNT_REQUEST_TYPE, max: ACCOUNT_REQUEST_TYPE });
+    const phone = input.text('login_phone', { pattern: ACCOUNT_NUMBER });
+    const digest = input.digest('password');
+    const code = input.text('code', { maxLength: MAX_CODE_LENGTH });
+    const merchant = findMerchant(ctx.db, phone);
+    if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.notRegistered);
+    const password = await hashPassword(digest);
+    ctx.transaction(() => {
+      if (!useCode(ctx.db, phone, code, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
+      setPassword(ctx.db, merchant.id, password);
+      // A recovered account starts over: sessions on other devices end.
+      endSession(ctx.db, merchant.id);
+    });
+    return ACCOUNT_MESSAGES.passwordReset;
+  }),
+
+  route(account.change, async (input, ctx) => {
+    input.int('type', { min: ACCOUNT_REQUEST_TYPE, max: ACCOUNT_REQUEST_TYPE });
+    const merchant = ctx.merchant();
+    const original = input.digest('original_password');
+    const replacement = input.digest('new_password');
+    if (!(await passwordMatches(original, merchantPassword(ctx.db, merchant.id)))) {
+      throw new Refusal(ACCOUNT_MESSAGES.wrongOriginalPassword);
+    }
+    if (replacement === original) throw new Refusal(ACCOUNT_MESSAGES.samePassword);
+    const password = await hashPassword(replacement);
+    ctx.transaction(() => {
+      setPassword(ctx.db, merchant.id, password);
+      // The client signs in again after a change; the old token goes with it.
+      endSession(ctx.db, merchant.id);
+    });
+    return ACCOUNT_MESSAGES.passwordChanged;
+  }),
+];

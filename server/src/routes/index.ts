@@ -1,0 +1,8 @@
+// Every area's routes. An area adds its own line here (home, shop, goods,
+// orders, refunds, bills, finance), importing `<area>Routes` from its file.
+
+import type { RouteEntry } from '../channels/route';
+import { accountRoutes } from './account';
+import { pictureRoutes } from './pictures';
+
+export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes];

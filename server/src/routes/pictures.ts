@@ -1,0 +1,21 @@
+// The image upload: the client token, then a picture judged by its bytes.
+
+import { pictures } from '../../../protocol/endpoints';
+import { Refusal } from '../channels/refusal';
+import { answer, route } from '../channels/route';
+import { imageKind, storeImage } from '../uploads';
+
+export const PICTURE_MESSAGES = {
+  notImage: '只能上传图片（JPEG、PNG、GIF 或 WebP）',
+  uploaded: '上传成功',
+} as const;
+
+export const pictureRoutes = [
+  route(pictures.image, (input, ctx) => {
+    ctx.requireClientToken(input.text('token'));
+    const file = ctx.file('image');
+    const kind = imageKind(file.bytes);
+    if (!kind) throw new Refusal(PICTURE_MESSAGES.notImage);
+    return answer(storeImage(ctx.uploadsDir, kind, file.bytes), { msg: PICTURE_MESSAGES.uploaded });
+  }),
+];

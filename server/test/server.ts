@@ -1,0 +1,71 @@
+// A server on a fresh in-memory database with a clock the test moves, the
+// real keys and protocol, and a client that speaks it.
+
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
+import { buildServer } from '../src/app';
+import type { RouteEntry } from '../src/channels/route';
+import { openDb, type Db } from '../src/db/open';
+import { seed } from '../src/db/seed';
+import { demoAccounts, type DemoAccounts } from '../src/demo';
+import { TestClient } from './client';
+import { testKeys } from './keys';
+
+export const TEST_CLIENT_TOKEN = 'testclient';
+/** Where every test clock starts. */
+export const TEST_EPOCH = Date.UTC(2026, 0, 5, 9, 0, 0);
+
+export interface TestServer {
+  app: FastifyInstance;
+  db: Db;
+  uploadsDir: string;
+  demo: DemoAccounts;
+  client: TestClient;
+  now(): number;
+  advance(ms: number): void;
+  close(): Promise<void>;
+}
+
+export interface TestServerOptions {
+  /** Seed the demo data (default true). */
+  seed?: boolean;
+  /** Serve these routes instead of every area's. */
+  routes?: readonly RouteEntry[];
+}
+
+export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
+  const keys = testKeys();
+  const db = openDb(':memory:');
+  const uploadsDir = mkdtempSync(join(tmpdir(), 'tavimo-uploads-'));
+  const demo = demoAccounts({});
+  let now = TEST_EPOCH;
+  if (options.seed !== false) seed(db, { uploadsDir, now, demo });
+  const app = await buildServer({
+    db,
+    serverPrivateKey: keys.serverPrivateKey,
+    clientPublicKey: keys.clientPublicKey,
+    clientToken: TEST_CLIENT_TOKEN,
+    uploadsDir,
+    corsOrigins: [],
+    now: () => now,
+    routes: options.routes,
+  });
+  return {
+    app,
+    db,
+    uploadsDir,
+    demo,
+    client: new TestClient(app, keys, TEST_CLIENT_TOKEN, demo),
+    now: () => now,
+    advance: (ms) => {
+      now += ms;
+    },
+    async close() {
+      await app.close();
+      db.close();
+      rmSync(uploadsDir, { recursive: true, force: true });
+    },
+  };
+}
