@@ -20,6 +20,8 @@ export default defineConfig({
           environment: 'happy-dom',
           include: ['client/**/*.test.ts'],
           setupFiles: ['client/test/setup.ts'],
+          // Vant's modules import their own styles, which only Vite can load.
+          server: { deps: { inline: ['vant'] } },
         },
       },
     ],

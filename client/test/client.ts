@@ -10,7 +10,7 @@ import { activeWork } from '../src/core/pending';
 import { noticeState } from '../src/core/shell/notices';
 import { startPullRefresh } from '../src/core/shell/page';
 import type { PageInstance } from '../src/core/shell/page-instance';
-import { closeClient } from '../src/core/shell/app';
+import { stopClient } from '../src/core/shell/app';
 import { openPages, openWindow, stack, type WindowOptions } from '../src/core/shell/stack';
 import { startClient } from '../src/core/start';
 import { fakeDevice, type FakeDeviceOptions } from './fake-device';
@@ -44,23 +44,44 @@ export interface TestClientOptions extends FakeDeviceOptions {
   server?: (server: FakeServer) => void;
 }
 
-/** Waits until no request or page load is in flight (held requests excepted) and the view is drawn. */
+const SETTLE_LIMIT_MS = 10_000;
+
+/**
+ * Waits until no request or page load is in flight (held requests excepted)
+ * and the view is drawn. Crypto runs on real threads, so this waits in real time.
+ */
 async function settle(server: FakeServer): Promise<void> {
+  const deadline = performance.now() + SETTLE_LIMIT_MS;
   let quiet = 0;
-  for (let round = 0; round < 2000 && quiet < 3; round++) {
+  while (quiet < 3) {
+    if (performance.now() > deadline) throw new Error(`the client is still busy after ${SETTLE_LIMIT_MS} ms`);
     await new Promise<void>((resolve) => setImmediate(resolve));
     quiet = activeWork() <= server.heldCount() ? quiet + 1 : 0;
   }
   await nextTick();
 }
 
-const ADVANCE_STEP_MS = 10;
+interface FakeClock {
+  now: number;
+  timers?: Record<string, { callAt: number }>;
+}
+
+/** The fake clock behind the faked setTimeout, to find when its next timer is due. */
+function fakeClock(): FakeClock {
+  const clock = (globalThis.setTimeout as unknown as { clock?: FakeClock }).clock;
+  if (!clock) throw new Error('fake timers are not installed');
+  return clock;
+}
+
+function nextTimerAt(clock: FakeClock): number {
+  return Math.min(Infinity, ...Object.values(clock.timers ?? {}).map((timer) => timer.callAt));
+}
 
 export type TestClient = Awaited<ReturnType<typeof startTestClient>>;
 
 interface Running {
   server: FakeServer;
-  stop: () => void;
+  stop: () => Promise<void>;
 }
 
 let running: Running | null = null;
@@ -69,12 +90,12 @@ export function currentTestClient(): Running | null {
   return running;
 }
 
-export function stopTestClient(): void {
-  running?.stop();
+export async function stopTestClient(): Promise<void> {
+  await running?.stop();
 }
 
 export async function startTestClient(options: TestClientOptions = {}) {
-  running?.stop();
+  await running?.stop();
   vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'] });
   const session = { ...(options.session ?? {}) };
   if (options.token !== undefined) {
@@ -94,14 +115,12 @@ export async function startTestClient(options: TestClientOptions = {}) {
   const settingsOption = 'settings' in options ? { settings: options.settings } : { settings: testSettings() };
 
   const boot = async () => {
-    closeClient();
+    stopClient();
     target.replaceChildren();
     return startClient(target, fake.device, settingsOption);
   };
   fake.onRestart(() => void boot());
   const started = await boot();
-  // closeClient() above must not count as the client closing itself.
-  fake.record.closed = false;
 
   const settleAll = () => settle(server);
   await settleAll();
@@ -136,12 +155,13 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
     /** Moves the fake clock forward, handling requests as their timers fire. */
     async advance(ms: number): Promise<void> {
-      let left = ms;
-      while (left > 0) {
-        const step = Math.min(ADVANCE_STEP_MS, left);
-        await vi.advanceTimersByTimeAsync(step);
-        left -= step;
+      const clock = fakeClock();
+      const end = clock.now + ms;
+      for (;;) {
+        const next = nextTimerAt(clock);
+        await vi.advanceTimersByTimeAsync(Math.max(0, Math.min(next, end) - clock.now));
         await settleAll();
+        if (next > end || clock.now >= end && nextTimerAt(clock) > end) break;
       }
     },
 
@@ -250,8 +270,11 @@ export async function startTestClient(options: TestClientOptions = {}) {
     refreshing: (page: string) => pageNamed(page).pullRefresh.refreshing,
     page: pageNamed,
 
-    stop(): void {
-      closeClient();
+    /** Fails what is still parked, lets the client finish with it, and takes the client down. */
+    async stop(): Promise<void> {
+      server.shutdown();
+      await settleAll();
+      stopClient();
       vi.useRealTimers();
       running = null;
     },

@@ -66,12 +66,6 @@ for (const group of Object.values(catalogue)) {
   }
 }
 
-function abortable(signal: AbortSignal | null | undefined): Promise<never> {
-  return new Promise((_, reject) => {
-    signal?.addEventListener('abort', () => reject(new DOMException('aborted', 'AbortError')), { once: true });
-  });
-}
-
 function replyOf(text: string, status = 200): Response {
   return { status, ok: status < 400, text: async () => text } as Response;
 }
@@ -84,6 +78,7 @@ export class FakeServer {
   private readonly standing = new Map<string, Responder<unknown>>();
   private readonly holds = new Map<string, number>();
   private readonly waiting: Held[] = [];
+  private readonly hanging = new Set<() => void>();
 
   constructor(
     private readonly domain: string,
@@ -117,8 +112,26 @@ export class FakeServer {
     held.release(answer as Answer<unknown>);
   }
 
+  /** Requests parked on purpose (held or hanging), which do not keep the client busy. */
   heldCount(): number {
-    return this.waiting.length;
+    return this.waiting.length + this.hanging.size;
+  }
+
+  /** Fails every parked request, so nothing is left in flight when a test ends. */
+  shutdown(): void {
+    for (const held of this.waiting.splice(0)) held.release({ special: 'network' });
+    for (const fail of [...this.hanging]) fail();
+  }
+
+  private park(signal?: AbortSignal | null): Promise<never> {
+    return new Promise((_, reject) => {
+      const fail = () => {
+        this.hanging.delete(fail);
+        reject(new DOMException('aborted', 'AbortError'));
+      };
+      this.hanging.add(fail);
+      signal?.addEventListener('abort', fail, { once: true });
+    });
   }
 
   /** The decoded payloads received for the endpoint, oldest first. */
@@ -162,10 +175,19 @@ export class FakeServer {
     const holding = this.holds.get(path) ?? 0;
     if (holding > 0) {
       this.holds.set(path, holding - 1);
-      answer = await Promise.race([
-        new Promise<Answer<unknown>>((release) => this.waiting.push({ path, release })),
-        abortable(init.signal),
-      ]);
+      answer = await new Promise<Answer<unknown>>((release, reject) => {
+        const held: Held = { path, release };
+        this.waiting.push(held);
+        init.signal?.addEventListener(
+          'abort',
+          () => {
+            const at = this.waiting.indexOf(held);
+            if (at >= 0) this.waiting.splice(at, 1);
+            reject(new DOMException('aborted', 'AbortError'));
+          },
+          { once: true },
+        );
+      });
     }
     return this.encode(endpoint, answer, init.signal);
   };
@@ -219,7 +241,7 @@ export class FakeServer {
         case 'network':
           throw new TypeError('network');
         case 'hang':
-          return abortable(signal);
+          return this.park(signal);
       }
     }
     const record = { msg: '', ...(answer as object) };

@@ -3,9 +3,9 @@
 import { afterEach, expect } from 'vitest';
 import { currentTestClient, stopTestClient } from './client';
 
-afterEach(() => {
+afterEach(async () => {
   const client = currentTestClient();
   const problems = client ? [...client.server.problems] : [];
-  stopTestClient();
+  await stopTestClient();
   expect(problems, 'requests the test did not expect or that broke the protocol').toEqual([]);
 });

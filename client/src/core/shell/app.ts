@@ -15,9 +15,14 @@ export function restartClient(): void {
   getDevice().app.restart();
 }
 
-/** Closes the whole client: a native shell exits; a browser is left with a blank page. */
-export function closeClient(): void {
+/** Takes the running client down (before a restart in place, or a close). */
+export function stopClient(): void {
   unmountClient?.();
   unmountClient = null;
+}
+
+/** Closes the whole client: a native shell exits; a browser is left with a blank page. */
+export function closeClient(): void {
+  stopClient();
   getDevice().app.close();
 }

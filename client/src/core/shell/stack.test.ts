@@ -1,0 +1,144 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestClient } from '../../../test/client';
+import ProbePage from '../../../test/pages/ProbePage.vue';
+import { probeLog } from '../../../test/probe-log';
+import { stubStartPages } from '../../../test/stub-pages';
+import { sendEvent } from '../events';
+import { layoutUnit } from './layout';
+import { registerPage } from './registry';
+import { pageContext } from './page';
+import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, openWindow, showGroupFrame } from './stack';
+
+beforeEach(() => {
+  stubStartPages();
+  registerPage('test/probe', ProbePage);
+  probeLog.length = 0;
+});
+
+const probe = (name: string, params = {}) => ({ name, page: 'test/probe', params });
+
+describe('window stack', () => {
+  it('keeps names unique: opening an open window brings it to the top with its state', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    await client.tap('plus');
+    await client.openWindow(probe('b'));
+    await client.openWindow(probe('a'));
+    expect(client.windows()).toEqual(['root', 'login', 'b', 'a']);
+    expect(client.byText('1')).toBeTruthy();
+    expect(probeLog).toEqual(['a:viewappear']);
+  });
+
+  it('tells the uncovered window that it is visible again, and only it', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    await client.openWindow(probe('b'));
+    closeWindow('b');
+    await client.settle();
+    expect(probeLog).toEqual(['a:viewappear']);
+  });
+
+  it('closes every window above the root at once, and their listeners go with them', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    openFrame('a', probe('a_fm'));
+    await client.openWindow(probe('b'));
+    closeWindowsAbove('root');
+    await client.settle();
+    sendEvent('reload');
+    expect(client.windows()).toEqual(['root']);
+    expect(probeLog).toEqual([]);
+  });
+
+  it('delivers an event to every open window and frame', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    openFrame('a', probe('a_fm'));
+    await client.openWindow(probe('b'));
+    sendEvent('sendreload');
+    expect(probeLog).toEqual(['a:sendreload', 'a_fm:sendreload', 'b:sendreload']);
+  });
+
+  it('never closes the root', async () => {
+    const client = await startTestClient();
+    closeWindow('root');
+    closeWindow('login');
+    closeWindow();
+    await client.settle();
+    expect(client.windows()).toEqual(['root']);
+  });
+});
+
+describe('frames', () => {
+  it('creates the frames of a group when first shown and keeps them', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('main'));
+    openFrameGroup('main', { name: 'tabs', frames: [probe('t1'), probe('t2'), probe('t3')] });
+    await client.settle();
+    expect(client.queryAll('[data-group] [data-frame]').map((el) => el.dataset.frame)).toEqual(['t1']);
+    showGroupFrame('main', 2);
+    await client.settle();
+    await client.tap('plus', client.frame('t3'));
+    showGroupFrame('main', 0);
+    showGroupFrame('main', 2);
+    await client.settle();
+    expect(client.queryAll('[data-group] [data-frame]').map((el) => el.dataset.frame)).toEqual(['t1', 't3']);
+    expect(client.frame('t3').querySelector('[data-testid="count"]')?.textContent).toBe('1');
+  });
+
+  it('runs an action that another frame of the window defined', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('w'));
+    openFrame('w', probe('w_fm'));
+    openFrame('w', probe('pop'));
+    await client.settle();
+    pageContext(client.page('pop')).runInFrame('w_fm', 'bump');
+    await client.settle();
+    expect(probeLog).toContain('w_fm:bump');
+    expect(client.frame('w_fm').querySelector('[data-testid="count"]')?.textContent).toBe('1');
+  });
+});
+
+describe('back key and network', () => {
+  it('closes the top window by default, and goes to the page that listens instead', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a', { listensBack: true }));
+    await client.openWindow(probe('b'));
+    await client.pressBack();
+    expect(client.windows()).toEqual(['root', 'login', 'a']);
+    await client.pressBack();
+    expect(client.windows()).toEqual(['root', 'login', 'a']);
+    expect(probeLog).toEqual(['a:viewappear', 'a:keyback']);
+  });
+
+  it('tells the pages when the network goes and comes back', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    await client.setOnline(false);
+    await client.setOnline(true);
+    expect(probeLog).toEqual(['a:offline', 'a:online']);
+  });
+});
+
+describe('layout unit', () => {
+  it.each([
+    [375, 20],
+    [768, 40.96],
+    [1024, 40.96],
+    [320, 17.066666666666666],
+  ])('at %i px wide is %f px', (width, unit) => {
+    expect(layoutUnit(width)).toBeCloseTo(unit, 10);
+  });
+
+  it('follows a resize 300 ms after the last change', async () => {
+    const client = await startTestClient();
+    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 375 });
+    window.dispatchEvent(new Event('resize'));
+    await client.advance(200);
+    window.dispatchEvent(new Event('resize'));
+    await client.advance(299);
+    expect(document.documentElement.style.fontSize).not.toBe('20px');
+    await client.advance(1);
+    expect(document.documentElement.style.fontSize).toBe('20px');
+  });
+});

@@ -1,0 +1,36 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { startTestClient, testSettings } from '../../test/client';
+import { stubStartPages } from '../../test/stub-pages';
+
+beforeEach(stubStartPages);
+
+describe('start-up', () => {
+  it.each([
+    ['no token', {}, ['root', 'login']],
+    ['an empty token', { token: '' }, ['root', 'login']],
+    ['a token', { token: 't1' }, ['root', 'index']],
+  ])('with %s, opens the windows %j without a request', async (_case, options, windows) => {
+    const client = await startTestClient(options);
+    expect(client.windows()).toEqual(windows);
+    expect(client.server.count()).toBe(0);
+  });
+
+  it.each([
+    ['domain', { domain: 'tavimo.test' }],
+    ['clientToken', { clientToken: 'ABC' }],
+    ['publicKey', { publicKey: '' }],
+    ['mapKey', { mapKey: 'xyz' }],
+    ['mapTileUrl', { mapTileUrl: 'http://x/{z}' }],
+  ])('names a bad %s instead of starting', async (name, override) => {
+    const client = await startTestClient({ settings: testSettings(override) });
+    expect(client.started).toBe(false);
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain(name);
+  });
+
+  it('names a private key that does not import', async () => {
+    const broken = '-----BEGIN RSA PRIVATE KEY-----\nAAAA\n-----END RSA PRIVATE KEY-----\n';
+    const client = await startTestClient({ settings: testSettings({ privateKey: broken }) });
+    expect(client.started).toBe(false);
+    expect(document.querySelector('[role="alert"]')?.textContent).toContain('privateKey');
+  });
+});

@@ -1,0 +1,2 @@
+/** What the probe pages heard, in order. */
+export const probeLog: string[] = [];
