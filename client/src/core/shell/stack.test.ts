@@ -7,7 +7,7 @@ import { sendEvent } from '../events';
 import { layoutUnit } from './layout';
 import { registerPage } from './registry';
 import { pageContext } from './page';
-import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, openWindow, showGroupFrame } from './stack';
+import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, showGroupFrame } from './stack';
 
 beforeEach(() => {
   stubStartPages();
