@@ -1,17 +1,21 @@
 // The sealed channel's cipher: RSA-OAEP with SHA-256 over 190-byte pieces of
-// the UTF-8 text, each sealed into one 256-byte block, joined, base64.
+// the UTF-8 text, each sealed into one 256-byte block, joined, base64. Long
+// texts are opened by the page and a few workers at once (parallel-open.ts).
 
 import { base64ToBytes, bytesToBase64 } from './base64';
 import { keyCache } from './key-cache';
+import { BLOCK_BYTES, blockOpener, startBlobWorkers } from './parallel-open';
 import { privateKeyDer, publicKeyDer } from './pem';
+
+export { BLOCK_BYTES };
 
 const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
 /** Largest plaintext one 2048-bit OAEP/SHA-256 block holds: 256 - 2 × 32 - 2. */
 export const PIECE_BYTES = 190;
-export const BLOCK_BYTES = 256;
 
 const encryptKeys = keyCache();
 const decryptKeys = keyCache();
+const openBlocks = blockOpener(startBlobWorkers);
 
 function encryptKey(publicKeyPem: string): Promise<CryptoKey> {
   return encryptKeys(publicKeyPem, () =>
@@ -37,7 +41,7 @@ export async function encryptLong(payload: unknown, publicKeyPem: string): Promi
   for (let at = 0; at < bytes.length || pieces.length === 0; at += PIECE_BYTES) {
     pieces.push(bytes.subarray(at, at + PIECE_BYTES));
   }
-  // The blocks are independent, so WebCrypto may seal them in parallel.
+  // The blocks are independent: all in flight at once, WebCrypto overlaps what it can.
   const blocks = await Promise.all(pieces.map((piece) => crypto.subtle.encrypt(OAEP, key, piece)));
   const out = new Uint8Array(blocks.length * BLOCK_BYTES);
   blocks.forEach((block, i) => out.set(new Uint8Array(block), i * BLOCK_BYTES));
@@ -49,11 +53,7 @@ export async function decryptText(sealed: string, privateKeyPem: string): Promis
   const key = await decryptKey(privateKeyPem);
   const bytes = base64ToBytes(sealed);
   if (bytes.length === 0 || bytes.length % BLOCK_BYTES !== 0) throw new Error('sealed text has a broken length');
-  const opened = await Promise.all(
-    Array.from({ length: bytes.length / BLOCK_BYTES }, (_, i) =>
-      crypto.subtle.decrypt(OAEP, key, bytes.subarray(i * BLOCK_BYTES, (i + 1) * BLOCK_BYTES)),
-    ),
-  );
+  const opened = await openBlocks(key, bytes);
   // Join before decoding, so a character cut between two pieces survives.
   const total = opened.reduce((sum, piece) => sum + piece.byteLength, 0);
   const joined = new Uint8Array(total);
