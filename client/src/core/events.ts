@@ -2,6 +2,7 @@
 // event carries the value its table entry names, so senders and listeners
 // agree on the shape.
 
+import type { AttrMain, AttrOther } from '../../../protocol/endpoints';
 import { openPages } from './shell/stack';
 
 export interface BroadcastEvents {
@@ -19,7 +20,7 @@ export interface BroadcastEvents {
   /** A discounted product was saved. */
   youhuireload: undefined;
   /** The attribute editor's result for the product editor. */
-  addattr: { attr_main: unknown[]; attr_other: unknown[] };
+  addattr: { attr_main: AttrMain | []; attr_other: AttrOther };
   /** A recommendation was added. */
   recommend_fresh: undefined;
   /** The shop location window asks its map to locate the device. */
