@@ -84,10 +84,10 @@ describe('signed channel', () => {
     const client = await probeClient();
     client.server.on(orders.getExpresses, (payload) => {
       expect(payload).toEqual({ data: '' });
-      return { status: 0, data: [{ name: '顺丰速运' }] };
+      return { status: 0, data: [{ expresses_name: '顺丰速运' }] };
     });
     await client.tap('form');
-    expect(outcome(client)).toBe('ok [{"name":"顺丰速运"}]');
+    expect(outcome(client)).toBe('ok [{"expresses_name":"顺丰速运"}]');
     client.server.on(orders.getExpresses, raw({ status: 4100 }));
     await client.tap('form');
     expect(client.session.get('token')).toBeNull();
