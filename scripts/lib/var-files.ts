@@ -1,0 +1,65 @@
+// Keys and the client's settings in the var directory: made when missing
+// (or on request), never committed. Private keys are readable by the owner only.
+
+import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { generateClientToken, generateKeySet, generateMapKey } from '../../protocol/keyset';
+import type { ClientSettings } from '../../protocol/settings';
+import { DEFAULT_HOST, DEFAULT_PORT, serverUrl } from '../../server/src/address';
+import { readSettings, type VarPaths } from '../../server/src/var-dir';
+
+export const DEFAULT_DOMAIN = serverUrl(DEFAULT_HOST, DEFAULT_PORT);
+const TILES_PATH = 'tiles/{z}/{x}/{y}.png';
+
+/** The dev server's own tiles at an address. */
+export function devTileUrl(domain: string): string {
+  return `${domain}${TILES_PATH}`;
+}
+
+export function hasKeysAndSettings(paths: VarPaths): boolean {
+  return [paths.serverPrivateKey, paths.serverPublicKey, paths.clientPrivateKey, paths.clientPublicKey, paths.settings].every(
+    (file) => existsSync(file),
+  );
+}
+
+/** New key pairs, client token and map key, and the settings file that carries the client's share. */
+export function writeKeysAndSettings(paths: VarPaths): void {
+  const keys = generateKeySet();
+  mkdirSync(paths.keys, { recursive: true, mode: 0o700 });
+  writeFileSync(paths.serverPrivateKey, keys.serverPrivateKey, { mode: 0o600 });
+  writeFileSync(paths.serverPublicKey, keys.serverPublicKey);
+  writeFileSync(paths.clientPrivateKey, keys.clientPrivateKey, { mode: 0o600 });
+  writeFileSync(paths.clientPublicKey, keys.clientPublicKey);
+  const settings: ClientSettings = {
+    domain: DEFAULT_DOMAIN,
+    clientToken: generateClientToken(),
+    publicKey: keys.serverPublicKey,
+    privateKey: keys.clientPrivateKey,
+    mapKey: generateMapKey(),
+    mapTileUrl: devTileUrl(DEFAULT_DOMAIN),
+    mapCoordinateSystem: 'WGS-84',
+  };
+  writeFileSync(paths.settings, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
+}
+
+/** Makes keys and settings when any is missing; true when it made them. */
+export function ensureKeysAndSettings(paths: VarPaths): boolean {
+  if (hasKeysAndSettings(paths)) return false;
+  writeKeysAndSettings(paths);
+  return true;
+}
+
+/**
+ * The settings file's values with the address the client is served from, so
+ * another HOST or PORT works without editing the file. A tile address of the
+ * dev server's own moves along; any other tile service is kept.
+ */
+export function settingsForAddress(paths: VarPaths, domain: string): ClientSettings {
+  const settings = readSettings(paths);
+  const ownTiles = settings.mapTileUrl === devTileUrl(settings.domain);
+  return { ...settings, domain, mapTileUrl: ownTiles ? devTileUrl(domain) : settings.mapTileUrl };
+}
+
+export function writeBuildSettings(paths: VarPaths, domain: string): string {
+  writeFileSync(paths.buildSettings, `${JSON.stringify(settingsForAddress(paths, domain), null, 2)}\n`, { mode: 0o600 });
+  return paths.buildSettings;
+}

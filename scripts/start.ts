@@ -1,0 +1,34 @@
+// `npm start`: keys and settings when missing, the database migrated and
+// seeded when empty, the client built for the served address, then the
+// client and the API on HOST:PORT (127.0.0.1:8080 by default).
+
+import { isLoopback, listenAddress, serverUrl } from '../server/src/address';
+import { startServer } from '../server/src/main';
+import { varDir, varPaths } from '../server/src/var-dir';
+import { buildClient, ClientBuildError } from './lib/build-client';
+import { printBanner } from './lib/banner';
+import { ensureKeysAndSettings } from './lib/var-files';
+
+async function start(): Promise<void> {
+  const paths = varPaths(varDir());
+  const { host, port } = listenAddress();
+  if (ensureKeysAndSettings(paths)) process.stdout.write(`made keys and settings in ${paths.root}\n`);
+  const url = serverUrl(host, port);
+  process.stdout.write(`building the client for ${url} ...\n`);
+  try {
+    await buildClient(paths, url);
+  } catch (error) {
+    if (!(error instanceof ClientBuildError)) throw error;
+    process.stderr.write(`${error.message}\nserving the API (and any earlier build) anyway\n`);
+  }
+  const running = await startServer({ varDir: paths.root, host, port });
+  printBanner(running, { secure: !isLoopback(host), varDir: paths.root });
+  for (const signal of ['SIGINT', 'SIGTERM'] as const) {
+    process.once(signal, () => void running.app.close().then(() => process.exit(0)));
+  }
+}
+
+start().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? error.message : String(error)}\n`);
+  process.exit(1);
+});
