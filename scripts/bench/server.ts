@@ -1,0 +1,180 @@
+// `npm run bench:server`: sealed requests per second and median latency of
+// the development server, driven from this process over loopback against a
+// server in a child process with a fresh var dir. Two cases: sign-in by
+// password (dominated by scrypt, on purpose) and a repeated sendCode for one
+// number (answered by its 60-second refusal: no hashing, still opened and
+// sealed). Beside them, the cost of one private-key operation in this run.
+// Not a test: it prints figures and asserts nothing about time.
+
+import { spawn, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+import { md5 } from '../../protocol/md5';
+import { decryptLong, decryptText, encryptLong } from '../../protocol/rsa';
+import { serverUrl } from '../../server/src/address';
+import { demoAccounts } from '../../server/src/demo';
+import { hashPassword } from '../../server/src/services/password';
+import { readSettings, REPO_ROOT, varPaths } from '../../server/src/var-dir';
+import { freePort } from '../lib/free-port';
+import { writeKeysAndSettings } from '../lib/var-files';
+import { formatTable, ms } from './lib/table';
+
+/** Each case stops at whichever comes first. */
+const MAX_REQUESTS = { signIn: 400, sendCode: 4000 } as const;
+const MAX_CASE_MS = 10_000;
+const CONCURRENCY = [1, 4] as const;
+const WARMUP_REQUESTS = 5;
+const PRIVATE_KEY_SAMPLES = 200;
+const SCRYPT_SAMPLES = 20;
+/** Every n-th reply is opened and its status checked; opening all would load this process. */
+const CHECK_EVERY = 25;
+const SERVER_START_TIMEOUT_MS = 30_000;
+
+interface Sample {
+  requests: number;
+  seconds: number;
+  latencies: number[];
+}
+
+function median(values: number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
+}
+
+function startServer(varDir: string, port: number): Promise<ChildProcess> {
+  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
+    cwd: REPO_ROOT,
+    env: { ...process.env, TAVIMO_VAR: varDir, HOST: '127.0.0.1', PORT: String(port) },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  return new Promise((resolve, reject) => {
+    let output = '';
+    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), SERVER_START_TIMEOUT_MS);
+    const collect = (chunk: Buffer) => {
+      output += chunk.toString();
+      if (output.includes('listening ')) {
+        clearTimeout(timer);
+        resolve(child);
+      }
+    };
+    child.stdout.on('data', collect);
+    child.stderr.on('data', collect);
+    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
+  });
+}
+
+async function measure(send: () => Promise<Response>, check: (response: Response) => Promise<void>, limit: number, concurrency: number): Promise<Sample> {
+  for (let i = 0; i < WARMUP_REQUESTS; i++) await check(await send());
+  const latencies: number[] = [];
+  const started = performance.now();
+  let issued = 0;
+  const worker = async () => {
+    while (issued < limit && performance.now() - started < MAX_CASE_MS) {
+      const n = issued++;
+      const at = performance.now();
+      const response = await send();
+      const body = n % CHECK_EVERY === 0 ? null : await response.arrayBuffer();
+      latencies.push(performance.now() - at);
+      if (body === null) await check(response);
+    }
+  };
+  await Promise.all(Array.from({ length: concurrency }, worker));
+  return { requests: latencies.length, seconds: (performance.now() - started) / 1000, latencies };
+}
+
+async function privateKeyCost(privateKey: string, publicKey: string): Promise<number> {
+  const block = await encryptLong('x'.repeat(100), publicKey);
+  for (let i = 0; i < WARMUP_REQUESTS; i++) await decryptText(block, privateKey);
+  const times: number[] = [];
+  for (let i = 0; i < PRIVATE_KEY_SAMPLES; i++) {
+    const at = performance.now();
+    await decryptText(block, privateKey);
+    times.push(performance.now() - at);
+  }
+  return median(times);
+}
+
+async function scryptCost(): Promise<number> {
+  const times: number[] = [];
+  for (let i = 0; i < SCRYPT_SAMPLES; i++) {
+    const at = performance.now();
+    await hashPassword(md5('bench'));
+    times.push(performance.now() - at);
+  }
+  return median(times);
+}
+
+async function bench(): Promise<void> {
+  const varDir = mkdtempSync(join(tmpdir(), 'tavimo-bench-'));
+  let server: ChildProcess | null = null;
+  try {
+    const paths = varPaths(varDir);
+    writeKeysAndSettings(paths);
+    const settings = readSettings(paths);
+    const port = await freePort();
+    const base = serverUrl('127.0.0.1', port);
+    server = await startServer(varDir, port);
+    const demo = demoAccounts();
+
+    const expectStatus = (status: number) => async (response: Response) => {
+      const envelope = (await response.json()) as { data: string };
+      const record = (await decryptLong(envelope.data, settings.privateKey)) as { status: number; msg: string };
+      if (record.status !== status) throw new Error(`expected status ${status}, got ${record.status} ${record.msg}`);
+    };
+
+    const signInData = await encryptLong({ login_phone: demo.phone, type: 'password', password: md5(demo.password) }, settings.publicKey);
+    const signInUrl = `${base}api/business.Account/signIn?${new URLSearchParams({ data: signInData })}`;
+    const sendCodeBody = new URLSearchParams({
+      data: await encryptLong({ phone: '13900000000', token: settings.clientToken }, settings.publicKey),
+    }).toString();
+    const sendCodeUrl = `${base}api/Index/sendCode`;
+    // The first code is sent; every later request gets the 60-second refusal.
+    await expectStatus(10000)(await fetch(sendCodeUrl, { method: 'POST', body: new URLSearchParams(sendCodeBody) }));
+
+    const cases = [
+      { name: 'signIn by password', send: () => fetch(signInUrl), check: expectStatus(10000), limit: MAX_REQUESTS.signIn },
+      {
+        name: 'sendCode, refused (60 s)',
+        send: () => fetch(sendCodeUrl, { method: 'POST', body: new URLSearchParams(sendCodeBody) }),
+        check: expectStatus(40000),
+        limit: MAX_REQUESTS.sendCode,
+      },
+    ];
+    const rows: string[][] = [];
+    const results: { name: string; concurrency: number; medianMs: number }[] = [];
+    for (const benchCase of cases) {
+      for (const concurrency of CONCURRENCY) {
+        const sample = await measure(benchCase.send, benchCase.check, benchCase.limit, concurrency);
+        const medianMs = median(sample.latencies);
+        results.push({ name: benchCase.name, concurrency, medianMs });
+        rows.push([benchCase.name, String(concurrency), String(sample.requests), (sample.requests / sample.seconds).toFixed(0), ms(medianMs)]);
+      }
+    }
+    // The server's own key pair: the operation it runs to open every sealed request.
+    const privateMs = await privateKeyCost(readFileSync(paths.serverPrivateKey, 'utf8'), settings.publicKey);
+    const scryptMs = await scryptCost();
+
+    process.stdout.write(`\nsealed requests to ${base} from a separate process (loopback), at most ${MAX_CASE_MS / 1000} s per row\n\n`);
+    process.stdout.write(`${formatTable(['case', 'concurrency', 'requests', 'req/s', 'median ms'], rows)}\n\n`);
+    const costs = [
+      ['one RSA-2048 private-key operation (OAEP SHA-256 open of one block, WebCrypto)', ms(privateMs)],
+      ["one scrypt of a password digest (the sign-in's hash)", ms(scryptMs)],
+    ];
+    process.stdout.write(`${formatTable(['measured in this process', 'ms'], costs)}\n\n`);
+    process.stdout.write('a sealed request costs the server one private-key operation (opening) and one public-key one (sealing the reply)\n');
+    for (const result of results.filter((r) => r.concurrency === 1)) {
+      process.stdout.write(`  ${result.name}: median ${ms(result.medianMs)} ms = ${(result.medianMs / privateMs).toFixed(1)} × the private-key floor\n`);
+    }
+  } finally {
+    server?.kill('SIGTERM');
+    rmSync(varDir, { recursive: true, force: true });
+  }
+}
+
+bench().catch((error: unknown) => {
+  process.stderr.write(`${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+  process.exit(1);
+});
