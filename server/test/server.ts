@@ -33,6 +33,8 @@ export interface TestServerOptions {
   seed?: boolean;
   /** Serve these routes instead of every area's. */
   routes?: readonly RouteEntry[];
+  corsOrigins?: string[];
+  clientDir?: string;
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -48,7 +50,8 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     clientPublicKey: keys.clientPublicKey,
     clientToken: TEST_CLIENT_TOKEN,
     uploadsDir,
-    corsOrigins: [],
+    corsOrigins: options.corsOrigins ?? [],
+    clientDir: options.clientDir,
     now: () => now,
     routes: options.routes,
   });
