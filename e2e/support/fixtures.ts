@@ -1,5 +1,7 @@
 // The journeys' `test`: Playwright's, with the admin commands and the demo
-// accounts the server was seeded with.
+// accounts the server was seeded with. A journey file imports `test` and
+// `expect` from here, starts with `test.beforeAll(() => admin.reset())` when it
+// needs the seeded data as it was, and reads SMS codes with `admin.sms(phone)`.
 
 import { test as base, expect } from '@playwright/test';
 import { demoAccounts, type DemoAccounts } from '../../server/src/demo';
