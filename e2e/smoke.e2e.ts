@@ -16,8 +16,9 @@ test('the built client loads at the base URL without page errors', async ({ page
   expect(errors).toEqual([]);
 });
 
+test.beforeAll(({ admin }) => admin.reset());
+
 test('the admin helper reads the code the running server put in the outbox', async ({ admin, demo, request }) => {
-  admin.reset();
   const settings = JSON.parse(readFileSync(join(e2eEnv().varDir, 'client-settings.json'), 'utf8')) as ClientSettings;
   const data = await encryptLong({ phone: demo.phone, token: settings.clientToken }, settings.publicKey);
   const reply = await request.post('api/Index/sendCode', { form: { data } });
