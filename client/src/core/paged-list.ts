@@ -5,7 +5,7 @@
 import { ref, shallowRef, type Ref } from 'vue';
 import { notice, NOTICE_MS } from './shell/notices';
 import { usePage } from './shell/page';
-import type { ScrollNotification } from './shell/page-instance';
+import type { PullRefreshLook, ScrollNotification } from './shell/page-instance';
 
 export interface PageResult<Row> {
   rows?: Row[] | null;
@@ -26,6 +26,8 @@ export interface PagedListOptions<Row> {
   /** Where the current page number comes from: the reply's `currentPage`, or the list's own counter. */
   pageFrom: 'reply' | 'counter';
   pullToRefresh?: boolean;
+  /** The refresh header's own look, where the list names one. */
+  refreshLook?: PullRefreshLook;
 }
 
 export interface PagedList<Row> {
@@ -85,7 +87,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   page.onScroll(options.trigger, options.threshold, reachEnd);
-  if (options.pullToRefresh) page.setPullRefresh(() => void reload());
+  if (options.pullToRefresh) page.setPullRefresh(() => void reload(), options.refreshLook);
 
   return { rows, page: current, pageCount, isload, reload, reachEnd };
 }

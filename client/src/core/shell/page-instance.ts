@@ -16,10 +16,19 @@ export interface ScrollWatcher {
   handler: () => void;
 }
 
+/** How a list dresses its refresh header; without one the shell's plain header shows. */
+export interface PullRefreshLook {
+  background: string;
+  color: string;
+  /** Address of a picture shown beside the hint. */
+  picture?: string;
+}
+
 export interface PullRefreshState {
   enabled: boolean;
   refreshing: boolean;
   handler: (() => void) | null;
+  look: PullRefreshLook | null;
 }
 
 let nextId = 1;
@@ -28,7 +37,12 @@ export class PageInstance {
   readonly id = nextId++;
   readonly listeners = new Map<string, Set<(value: unknown) => void>>();
   readonly scrollWatchers: ScrollWatcher[] = [];
-  readonly pullRefresh: PullRefreshState = reactive({ enabled: false, refreshing: false, handler: null });
+  readonly pullRefresh: PullRefreshState = reactive({
+    enabled: false,
+    refreshing: false,
+    handler: null,
+    look: null,
+  });
   frameActions: Record<string, (...args: never[]) => unknown> = {};
   closed = false;
 

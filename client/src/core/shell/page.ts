@@ -4,7 +4,7 @@
 import { inject, type InjectionKey } from 'vue';
 import { sendEvent, type BroadcastEvent, type BroadcastEvents } from '../events';
 import type { ShellNotification, ShellNotifications } from './notifications';
-import type { PageInstance, PageParams, ScrollNotification } from './page-instance';
+import type { PageInstance, PageParams, PullRefreshLook, ScrollNotification } from './page-instance';
 import {
   closeFrame,
   closeWindow,
@@ -47,8 +47,8 @@ export interface PageContext {
   showFrame(index: number): void;
   /** Runs an action that another frame of this window defined. */
   runInFrame(frame: string, action: string, ...args: unknown[]): unknown;
-  /** Sets up pull-to-refresh for this page's list. */
-  setPullRefresh(handler: () => void): void;
+  /** Sets up pull-to-refresh for this page's list, optionally with a header look of its own. */
+  setPullRefresh(handler: () => void, look?: PullRefreshLook): void;
   /** Ends a running pull-to-refresh. */
   refreshDone(): void;
 }
@@ -80,9 +80,10 @@ export function pageContext(page: PageInstance): PageContext {
         | undefined;
       return target?.(...args);
     },
-    setPullRefresh: (handler) => {
+    setPullRefresh: (handler, look) => {
       page.pullRefresh.enabled = true;
       page.pullRefresh.handler = handler;
+      page.pullRefresh.look = look ?? null;
     },
     refreshDone: () => {
       page.pullRefresh.refreshing = false;
