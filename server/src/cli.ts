@@ -4,10 +4,11 @@
 import { openDb } from './db/open';
 import { accountCommands } from './cli/account';
 import { dataCommands } from './cli/data';
+import { financeCommands } from './cli/finance';
 import type { Command, CommandEnv } from './cli/command';
 import { varDir, varPaths } from './var-dir';
 
-const COMMANDS: Record<string, Command> = { ...accountCommands, ...dataCommands };
+const COMMANDS: Record<string, Command> = { ...accountCommands, ...dataCommands, ...financeCommands };
 
 function usage(): string {
   const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${name} ${command.args}`.trimEnd() + `\t${command.help}`);

@@ -5,6 +5,7 @@
 import type { DemoAccounts } from '../demo';
 import type { Db } from './open';
 import { seedAccount } from './seed/account';
+import { seedFinance } from './seed/finance';
 import { writeSeedPicture } from './seed/pictures';
 
 export interface SeedContext {
@@ -19,7 +20,7 @@ export interface SeedContext {
 
 export type SeedModule = (ctx: SeedContext) => void;
 
-const SEEDS: readonly SeedModule[] = [seedAccount];
+const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance];
 
 export interface SeedOptions {
   uploadsDir: string;

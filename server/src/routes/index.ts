@@ -3,6 +3,7 @@
 
 import type { RouteEntry } from '../channels/route';
 import { accountRoutes } from './account';
+import { financeRoutes } from './finance';
 import { pictureRoutes } from './pictures';
 
-export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes];
+export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes, ...financeRoutes];
