@@ -12,7 +12,6 @@ import type {
   ShopImages,
   ShopInformation,
   ShopLocation,
-  SlotPaths,
 } from './records/shop';
 import type { AttrMain, AttrOther, CategoryList, GoodsPage, ProductDetail } from './records/goods';
 import type { Courier, OrderCounts, OrderDetail, OrderPage } from './records/orders';
@@ -96,13 +95,18 @@ export const home = {
 
 // ---- shop profile -------------------------------------------------------
 
-export interface SetImagesPayload extends WithToken {
-  /** Stored path of the logo; the empty text when the shop has none. */
+/** The three numbered picture kinds of the shop. */
+export type PictureKind = 'style' | 'characteristic' | 'environment';
+
+/**
+ * The form values of `setImages`. Each kind's position-to-path map travels as
+ * one value per present position, written `style[3]=uploads/….jpg`; an empty
+ * path empties that slot, and a position left out keeps what it holds.
+ */
+export type SetImagesPayload = WithToken & {
+  /** Stored path of the logo; the empty text when none was loaded or chosen. */
   logo: string;
-  style: SlotPaths;
-  characteristic: SlotPaths;
-  environment: SlotPaths;
-}
+} & { [slot: `${PictureKind}[${number}]`]: string };
 
 export interface NewRecommendation extends WithToken {
   name: string;
