@@ -6,6 +6,7 @@ import type { DemoAccounts } from '../demo';
 import type { Db } from './open';
 import { seedAccount } from './seed/account';
 import { seedFinance } from './seed/finance';
+import { seedGoods } from './seed/goods';
 import { writeSeedPicture } from './seed/pictures';
 
 export interface SeedContext {
@@ -20,7 +21,7 @@ export interface SeedContext {
 
 export type SeedModule = (ctx: SeedContext) => void;
 
-const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance];
+const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods];
 
 export interface SeedOptions {
   uploadsDir: string;

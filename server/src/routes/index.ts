@@ -4,6 +4,7 @@
 import type { RouteEntry } from '../channels/route';
 import { accountRoutes } from './account';
 import { financeRoutes } from './finance';
+import { goodsRoutes } from './goods';
 import { pictureRoutes } from './pictures';
 
-export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes, ...financeRoutes];
+export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes, ...financeRoutes, ...goodsRoutes];

@@ -1,0 +1,307 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { DataOf, Endpoint } from '../../../protocol/endpoint';
+import { goods, type GoodsPage, type ProductDetail } from '../../../protocol/endpoints';
+import { testServer, type TestServer } from '../../test/server';
+import { seedPng } from '../db/seed/pictures';
+import { SEEDED_GOODS } from '../db/seed/goods';
+import { GOODS_FIELD_MESSAGES } from './goods-fields';
+import { GOODS_MESSAGES } from './goods';
+
+let server: TestServer;
+let token: string;
+beforeEach(async () => {
+  server = await testServer();
+  token = await server.client.signIn();
+});
+afterEach(() => server.close());
+
+type AnyEndpoint = Endpoint<unknown, unknown, unknown>;
+
+function call<E extends AnyEndpoint>(endpoint: E, payload: Record<string, unknown> = {}, as = token) {
+  return server.client.signed<DataOf<E>>(endpoint.path, { token: as, ...payload });
+}
+
+async function picture(): Promise<string> {
+  return (await server.client.upload(seedPng(String(Math.random())), 'p.png')).data;
+}
+
+function categoryId(name: string): number {
+  return (server.db.prepare('SELECT id FROM goods_categories WHERE name = ?').get(name) as { id: number }).id;
+}
+
+function goodsCount(): number {
+  return (server.db.prepare('SELECT COUNT(*) AS n FROM goods WHERE deleted_at IS NULL').get() as { n: number }).n;
+}
+
+async function productPayload(overrides: Record<string, unknown> = {}) {
+  return {
+    goods_name: '新品拉面',
+    origin_price: '30',
+    price: '25',
+    gallery_arr: [await picture(), await picture()],
+    detail_arr: [await picture()],
+    attr_main: { name: '颜色', value: [{ 红色: await picture() }, { 蓝色: await picture() }] },
+    attr_other: [{ '尺码：大': ['S', 'M'] }, { 辣度: ['微辣'] }],
+    ...overrides,
+  };
+}
+
+/** Adds a normal product to the category and returns its id (the newest, so first on page 1). */
+async function addNormal(cateId: number, overrides: Record<string, unknown> = {}): Promise<number> {
+  const reply = await call(goods.addGoods, { cate_id: cateId, goods_id: 1, ...(await productPayload(overrides)) });
+  expect(reply).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+  const page = await call(goods.getByCateId, { cate_id: cateId, page: 1 });
+  return Number((page.data as GoodsPage).list?.[0].goods_id);
+}
+
+describe('categories', () => {
+  it('lists the seeded categories in order, and is_empty for a shop without any', async () => {
+    const reply = await call(goods.getCate);
+    expect(reply.status).toBe(0);
+    expect(reply.data.is_empty).toBe(0);
+    expect(reply.data.list?.map((c) => c.cate_name)).toEqual(SEEDED_GOODS.categories);
+    server.db.prepare('DELETE FROM goods').run();
+    server.db.prepare('DELETE FROM goods_categories').run();
+    expect((await call(goods.getCate)).data).toEqual({ is_empty: 1, list: [] });
+  });
+
+  it('adds, renames and deletes a category', async () => {
+    expect(await call(goods.addCate, { cate_name: '早餐' })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+    const id = categoryId('早餐');
+    expect(await call(goods.updateCate, { cate_id: id, cate_name: '早 点' })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect((await call(goods.getCate)).data.list?.at(-1)).toEqual({ cate_id: id, cate_name: '早 点' });
+    expect(await call(goods.delCate, { cate_id: id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
+    expect((await call(goods.getCate)).data.list?.map((c) => c.cate_name)).toEqual(SEEDED_GOODS.categories);
+  });
+
+  it.each([
+    [goods.addCate, { cate_name: '' }, GOODS_FIELD_MESSAGES.categoryName],
+    [goods.addCate, { cate_name: '   ' }, GOODS_FIELD_MESSAGES.categoryName],
+    [goods.addCate, { cate_name: '一'.repeat(21) }, GOODS_FIELD_MESSAGES.categoryNameTooLong],
+    [goods.addCate, { cate_name: SEEDED_GOODS.categories[1] }, GOODS_MESSAGES.duplicateCategory],
+    [goods.addCate, {}, '缺少参数 cate_name'],
+    [goods.updateCate, { cate_id: 999, cate_name: '新名' }, GOODS_MESSAGES.noCategory],
+    [goods.updateCate, { cate_id: 'x', cate_name: '新名' }, '参数 cate_id 格式不正确'],
+    [goods.delCate, { cate_id: 999 }, GOODS_MESSAGES.noCategory],
+  ] as [AnyEndpoint, Record<string, unknown>, string][])('%o refuses %j', async (endpoint, payload, msg) => {
+    const before = JSON.stringify((await call(goods.getCate)).data);
+    expect(await call(endpoint, payload)).toMatchObject({ status: 1, msg });
+    expect(JSON.stringify((await call(goods.getCate)).data)).toBe(before);
+  });
+
+  it('refuses to rename a category to another one’s name, but accepts its own', async () => {
+    const [first, second] = SEEDED_GOODS.categories;
+    expect((await call(goods.updateCate, { cate_id: categoryId(first), cate_name: second })).msg).toBe(GOODS_MESSAGES.duplicateCategory);
+    expect((await call(goods.updateCate, { cate_id: categoryId(first), cate_name: first })).status).toBe(0);
+  });
+
+  it('keeps a category that still holds products, and deletes it once they are gone', async () => {
+    const cateId = categoryId(SEEDED_GOODS.categories[2]);
+    expect(await call(goods.delCate, { cate_id: cateId })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.categoryInUse });
+    const page = (await call(goods.getByCateId, { cate_id: cateId, page: 1 })).data;
+    for (const row of page.list ?? []) expect((await call(goods.delGoods, { goods_id: row.goods_id })).status).toBe(0);
+    expect((await call(goods.delCate, { cate_id: cateId })).status).toBe(0);
+  });
+});
+
+describe('goods lists', () => {
+  it('gives the first category through index and pages it by 10 with getByCateId', async () => {
+    const first = (await call(goods.goodsIndex)).data.goods;
+    expect(first).toMatchObject({ currentPage: 1, lastPage: SEEDED_GOODS.longCategoryPages, is_empty: 0 });
+    expect(first.list).toHaveLength(10);
+    const row = first.list![0];
+    expect(row.image).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(row.price).toMatch(/^\d+\.00$/);
+
+    const cateId = categoryId(SEEDED_GOODS.firstCategory);
+    const pages = [];
+    for (let page = 1; page <= 3; page++) pages.push((await call(goods.getByCateId, { cate_id: cateId, page })).data);
+    expect(pages.map((p) => [p.currentPage, p.lastPage, p.list?.length])).toEqual([[1, 3, 10], [2, 3, 10], [3, 3, 5]]);
+    expect(pages[0].list).toEqual(first.list);
+    const ids = pages.flatMap((p) => p.list!.map((r) => r.goods_id));
+    expect(new Set(ids).size).toBe(25);
+    expect((await call(goods.getByCateId, { cate_id: cateId, page: 4 })).data).toMatchObject({ is_empty: 0, list: [] });
+  });
+
+  it('pages the first list when no cate_id is sent, and says is_empty for a shop without categories', async () => {
+    const noCate = (await call(goods.getByCateId, { page: 2 })).data;
+    expect(noCate.list).toEqual((await call(goods.getByCateId, { cate_id: categoryId(SEEDED_GOODS.firstCategory), page: 2 })).data.list);
+    server.db.prepare('DELETE FROM goods').run();
+    server.db.prepare('DELETE FROM goods_categories').run();
+    const empty = { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
+    expect((await call(goods.goodsIndex)).data.goods).toEqual(empty);
+    expect((await call(goods.getByCateId, { page: 1 })).data).toEqual(empty);
+  });
+
+  it('lists two pages of discounted products, and none of the normal ones', async () => {
+    const pages = [(await call(goods.discountedList, { page: 1 })).data, (await call(goods.discountedList, { page: 2 })).data];
+    expect(pages.map((p) => [p.currentPage, p.lastPage, p.list?.length])).toEqual([[1, 2, 10], [2, 2, 5]]);
+    const normal = (await call(goods.goodsIndex)).data.goods.list!.map((r) => r.goods_id);
+    for (const row of pages.flatMap((p) => p.list!)) expect(normal).not.toContain(row.goods_id);
+  });
+
+  it.each([
+    [goods.getByCateId, { page: 0 }, '参数 page 格式不正确'],
+    [goods.getByCateId, { cate_id: 999, page: 1 }, GOODS_MESSAGES.noCategory],
+    [goods.discountedList, {}, '缺少参数 page'],
+  ] as [AnyEndpoint, Record<string, unknown>, string][])('%o refuses %j', async (endpoint, payload, msg) => {
+    expect(await call(endpoint, payload)).toMatchObject({ status: 1, msg });
+  });
+});
+
+describe('normal products', () => {
+  it('saves a product and gives it back in the detail shape, attributes in order', async () => {
+    const cateId = categoryId(SEEDED_GOODS.categories[1]);
+    const payload = await productPayload();
+    const id = await addNormal(cateId, payload);
+    expect(id).toBeGreaterThan(1);
+    const detail = (await call(goods.goodsDetail, { goods_id: id })).data;
+    const [red, blue] = payload.attr_main.value.map((entry) => Object.values(entry)[0]);
+    expect(detail).toEqual<ProductDetail>({
+      goods_name: '新品拉面',
+      origin_price: '30',
+      price: '25',
+      cate_id: cateId,
+      cate_name: SEEDED_GOODS.categories[1],
+      main_attr: {
+        attr_name: '颜色',
+        attr_value_arr: [
+          { attr_value: '红色', attr_img_url: red },
+          { attr_value: '蓝色', attr_img_url: blue },
+        ],
+      },
+      other_attr: { '尺码：大': [{ attr_value: 'S' }, { attr_value: 'M' }], 辣度: [{ attr_value: '微辣' }] },
+      gallery_images: payload.gallery_arr,
+      detail_images: payload.detail_arr,
+    });
+    expect(Object.keys(detail.other_attr)).toEqual(['尺码：大', '辣度']);
+  });
+
+  it('gives other_attr as an empty list when there are none', async () => {
+    const id = await addNormal(categoryId(SEEDED_GOODS.firstCategory), { attr_other: [] });
+    expect((await call(goods.goodsDetail, { goods_id: id })).data.other_attr).toEqual([]);
+  });
+
+  it('updates a product, moving it to another category, and deletes it', async () => {
+    const [from, to] = [categoryId(SEEDED_GOODS.categories[1]), categoryId(SEEDED_GOODS.categories[2])];
+    const id = await addNormal(from);
+    const changed = await productPayload({ goods_name: '改名拉面', price: '20' });
+    expect(await call(goods.updateGoods, { goods_id: id, cate_id: to, ...changed })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect((await call(goods.goodsDetail, { goods_id: id })).data).toMatchObject({ goods_name: '改名拉面', price: '20', cate_id: to });
+    const inTarget = (await call(goods.getByCateId, { cate_id: to, page: 1 })).data.list!;
+    expect(inTarget[0]).toMatchObject({ goods_id: id, goods_name: '改名拉面', price: '20.00' });
+
+    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
+    expect(await call(goods.goodsDetail, { goods_id: id })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.noProduct });
+    expect((await call(goods.getByCateId, { cate_id: to, page: 1 })).data.list!.map((r) => r.goods_id)).not.toContain(id);
+    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.noProduct });
+  });
+
+  it.each([
+    ['an empty name', { goods_name: '' }, GOODS_FIELD_MESSAGES.goodsName],
+    ['a name of 51 characters', { goods_name: '面'.repeat(51) }, GOODS_FIELD_MESSAGES.goodsNameTooLong],
+    ['a decimal original price', { origin_price: '12.5' }, GOODS_FIELD_MESSAGES.originPrice],
+    ['a negative price', { price: '-1' }, GOODS_FIELD_MESSAGES.price],
+    ['a price given as a number', { price: 25 }, GOODS_FIELD_MESSAGES.price],
+    ['a price above the original', { origin_price: '10', price: '11' }, GOODS_FIELD_MESSAGES.priceAboveOrigin],
+    ['no main attribute', { attr_main: [] }, GOODS_FIELD_MESSAGES.noMainAttr],
+    ['a main attribute of 21 characters', { attr_main: { name: '色'.repeat(21), value: [{ 红: 'x' }] } }, GOODS_FIELD_MESSAGES.mainAttrName],
+    ['a main attribute without values', { attr_main: { name: '颜色', value: [] } }, GOODS_FIELD_MESSAGES.noMainValues],
+    ['a value without its picture', { attr_main: { name: '颜色', value: [{ 红色: '' }] } }, GOODS_FIELD_MESSAGES.valuePicture('红色')],
+    ['a value picture never uploaded', { attr_main: { name: '颜色', value: [{ 红色: 'uploads/0123456789abcdef0123456789abcdef.png' }] } }, GOODS_FIELD_MESSAGES.notPicture],
+    ['a value entry of two names', { attr_main: { name: '颜色', value: [{ 红: 'a', 蓝: 'b' }] } }, GOODS_FIELD_MESSAGES.attrFormat],
+    ['an other attribute without values', { attr_other: [{ 尺码: [] }] }, GOODS_FIELD_MESSAGES.noOtherValues('尺码')],
+    ['an other value of 21 characters', { attr_other: [{ 尺码: ['大'.repeat(21)] }] }, GOODS_FIELD_MESSAGES.valueName],
+    ['two other attributes of one name', { attr_other: [{ 尺码: ['S'] }, { 尺码: ['M'] }] }, GOODS_FIELD_MESSAGES.duplicateOtherAttr('尺码')],
+    ['no gallery picture', { gallery_arr: [] }, GOODS_FIELD_MESSAGES.noGallery],
+    ['11 gallery pictures', { gallery_arr: Array(11).fill('g') }, GOODS_FIELD_MESSAGES.tooManyGallery],
+    ['no detail picture', { detail_arr: [] }, GOODS_FIELD_MESSAGES.noDetail],
+    ['4 detail pictures', { detail_arr: Array(4).fill('d') }, GOODS_FIELD_MESSAGES.tooManyDetail],
+    ['a gallery path outside the uploads', { gallery_arr: ['../../server/src/app.ts'] }, GOODS_FIELD_MESSAGES.notPicture],
+    ['a category of no one', { cate_id: 999 }, GOODS_MESSAGES.noCategory],
+    ['a goods_id other than 1', { goods_id: 5 }, '参数 goods_id 格式不正确'],
+  ])('refuses to add a product with %s and writes nothing', async (_case, overrides, msg) => {
+    const before = goodsCount();
+    const payload = { cate_id: categoryId(SEEDED_GOODS.firstCategory), goods_id: 1, ...(await productPayload()), ...overrides };
+    expect(await call(goods.addGoods, payload)).toMatchObject({ status: 1, msg });
+    expect(goodsCount()).toBe(before);
+  });
+
+  it('accepts a 20-character attribute name and the gallery limit of 10', async () => {
+    const gallery = await Promise.all(Array.from({ length: 10 }, picture));
+    const id = await addNormal(categoryId(SEEDED_GOODS.firstCategory), {
+      attr_main: { name: '色'.repeat(20), value: [{ 红: await picture() }] },
+      gallery_arr: gallery,
+    });
+    expect((await call(goods.goodsDetail, { goods_id: id })).data.gallery_images).toEqual(gallery);
+  });
+});
+
+describe('discounted products', () => {
+  it('adds without goods_id or cate_id, loads, updates and deletes', async () => {
+    expect(await call(goods.addDiscounted, await productPayload({ goods_name: '特惠套餐' }))).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+    const row = (await call(goods.discountedList, { page: 1 })).data.list![0];
+    expect(row.goods_name).toBe('特惠套餐');
+    const detail = (await call(goods.editDiscounted, { goods_id: row.goods_id })).data;
+    expect(detail).toMatchObject({ goods_name: '特惠套餐' });
+    expect(detail).not.toHaveProperty('cate_id');
+
+    const update = { goods_id: row.goods_id, ...(await productPayload({ goods_name: '特惠套餐二' })) };
+    expect(await call(goods.updateDiscounted, update)).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect((await call(goods.editDiscounted, { goods_id: row.goods_id })).data.goods_name).toBe('特惠套餐二');
+    expect(await call(goods.delDiscounted, { goods_id: row.goods_id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
+    expect((await call(goods.discountedList, { page: 1 })).data.list![0].goods_id).not.toBe(row.goods_id);
+  });
+
+  it('keeps the two kinds apart: a normal product is no discounted one, and back', async () => {
+    const normalId = (await call(goods.goodsIndex)).data.goods.list![0].goods_id;
+    const discountedId = (await call(goods.discountedList, { page: 1 })).data.list![0].goods_id;
+    const refused = { status: 1, msg: GOODS_MESSAGES.noProduct };
+    expect(await call(goods.editDiscounted, { goods_id: normalId })).toMatchObject(refused);
+    expect(await call(goods.delDiscounted, { goods_id: normalId })).toMatchObject(refused);
+    expect(await call(goods.goodsDetail, { goods_id: discountedId })).toMatchObject(refused);
+    expect(await call(goods.delGoods, { goods_id: discountedId })).toMatchObject(refused);
+  });
+});
+
+describe('another shop', () => {
+  async function otherToken(): Promise<string> {
+    server.db.prepare("UPDATE merchants SET review = 'approved' WHERE phone = ?").run(server.demo.pendingPhone);
+    return server.client.signIn(server.demo.pendingPhone);
+  }
+
+  it('sees none of the demo shop’s categories or goods', async () => {
+    const other = await otherToken();
+    expect((await call(goods.getCate, {}, other)).data).toEqual({ is_empty: 1, list: [] });
+    expect((await call(goods.goodsIndex, {}, other)).data.goods.is_empty).toBe(1);
+    expect((await call(goods.discountedList, { page: 1 }, other)).data.is_empty).toBe(1);
+    const normalId = (await call(goods.goodsIndex)).data.goods.list![0].goods_id;
+    const discountedId = (await call(goods.discountedList, { page: 1 })).data.list![0].goods_id;
+    expect((await call(goods.goodsDetail, { goods_id: normalId }, other)).msg).toBe(GOODS_MESSAGES.noProduct);
+    expect((await call(goods.editDiscounted, { goods_id: discountedId }, other)).msg).toBe(GOODS_MESSAGES.noProduct);
+    expect((await call(goods.getByCateId, { cate_id: categoryId(SEEDED_GOODS.firstCategory), page: 1 }, other)).msg).toBe(GOODS_MESSAGES.noCategory);
+  });
+
+  it('changes none of them', async () => {
+    const other = await otherToken();
+    const cateId = categoryId(SEEDED_GOODS.firstCategory);
+    const normalId = (await call(goods.goodsIndex)).data.goods.list![0].goods_id;
+    const discountedId = (await call(goods.discountedList, { page: 1 })).data.list![0].goods_id;
+    const before = JSON.stringify([await call(goods.getCate), await call(goods.goodsDetail, { goods_id: normalId }), goodsCount()]);
+    const attempts: [AnyEndpoint, Record<string, unknown>][] = [
+      [goods.updateCate, { cate_id: cateId, cate_name: '被改了' }],
+      [goods.delCate, { cate_id: cateId }],
+      [goods.delGoods, { goods_id: normalId }],
+      [goods.updateGoods, { goods_id: normalId, cate_id: cateId, ...(await productPayload()) }],
+      [goods.addGoods, { goods_id: 1, cate_id: cateId, ...(await productPayload()) }],
+      [goods.updateDiscounted, { goods_id: discountedId, ...(await productPayload()) }],
+      [goods.delDiscounted, { goods_id: discountedId }],
+    ];
+    for (const [endpoint, payload] of attempts) expect((await call(endpoint, payload, other)).status).toBe(1);
+    expect(JSON.stringify([await call(goods.getCate), await call(goods.goodsDetail, { goods_id: normalId }), goodsCount()])).toBe(before);
+  });
+
+  it('gets 4100 for a token that is no session', async () => {
+    expect(await call(goods.getCate, {}, 'not-a-token')).toMatchObject({ status: 4100, msg: '您的账号在其他设备登录' });
+  });
+});
