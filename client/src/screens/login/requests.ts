@@ -1,0 +1,61 @@
+// The account requests of the login folder: payloads in, response records out.
+// Every password leaves the device as its MD5 digest.
+
+import { md5 } from '../../../../protocol/md5';
+import { account } from '../../../../protocol/endpoints';
+import { sealedRequest } from '../../core/sealed';
+import type { LoginType } from './checks';
+import type { PictureKey } from './registration';
+
+/** Sign-in refused: not registered, or the registration was rejected. */
+export const SIGN_IN_REJECTED = 50006;
+/** Sign-in refused: the registration is under review. */
+export const SIGN_IN_UNDER_REVIEW = 50007;
+
+export interface Credentials {
+  account: string;
+  loginType: LoginType;
+  password: string;
+  code: string;
+}
+
+export function signIn(form: Credentials) {
+  const payload =
+    form.loginType === 'pwd'
+      ? { login_phone: form.account, type: 'password' as const, password: md5(form.password) }
+      : { login_phone: form.account, type: 'code' as const, code: form.code };
+  return sealedRequest(account.signIn, payload, { loading: true });
+}
+
+export interface Registration {
+  account: string;
+  password: string;
+  code: string;
+  pictures: Record<PictureKey, string>;
+  referralCode: string;
+  cate: string;
+}
+
+export function signUp(form: Registration) {
+  return sealedRequest(
+    account.signUp,
+    {
+      login_phone: form.account,
+      password: md5(form.password),
+      code: form.code,
+      ...form.pictures,
+      referral_code: form.referralCode,
+      cate: form.cate,
+    },
+    { loading: true },
+  );
+}
+
+/** Recovery shows no indicator and alerts a transport failure as the whole error record. */
+export function forget(form: { account: string; password: string; code: string }) {
+  return sealedRequest(
+    account.forget,
+    { type: 2, login_phone: form.account, password: md5(form.password), code: form.code },
+    { transport: 'record' },
+  );
+}
