@@ -1,0 +1,38 @@
+// What the balance frame and its three pop-ups share: names, placement and
+// the two-step close (the balance frame's backdrop fades out, then the pop-up goes).
+
+import { notice, NOTICE_MS } from '../../core/shell/notices';
+import { usePage } from '../../core/shell/page';
+
+export const BALANCE_FRAME = 'my_balance_fm';
+/** The balance frame's action that fades its backdrop out. */
+export const HIDE_BACKDROP = 'hideBackdrop';
+
+export const POPUPS = {
+  setPassword: { name: 'setWithdrawPwd_fm', page: 'my_balance/setWithdrawPwd_fm' },
+  withdraw: { name: 'setWithdrawMoney_fm', page: 'my_balance/setWithdrawMoney_fm' },
+  changePassword: { name: 'modifyWithdrawPwd_fm', page: 'my_balance/modifyWithdrawPwd_fm' },
+} as const;
+
+/** The card's top edge lies this far below the header. */
+export const CARD_BELOW_HEADER_PX = 43;
+/** A pop-up closes this long after its success notice. */
+export const CLOSE_AFTER_SUCCESS_MS = 1500;
+
+export function usePopup() {
+  const page = usePage();
+  const headerH = Number(page.params.headerH) || 0;
+
+  function close(): void {
+    page.runInFrame(BALANCE_FRAME, HIDE_BACKDROP);
+    page.closeFrame();
+  }
+
+  /** The success notice, and the close after it. */
+  function succeed(msg: string): void {
+    notice(msg, { duration: NOTICE_MS, position: 'middle' });
+    setTimeout(close, CLOSE_AFTER_SUCCESS_MS);
+  }
+
+  return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed };
+}
