@@ -9,7 +9,7 @@ import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
 import { reportTransport, type RequestOptions } from './sealed';
 import { settings, urlOf } from './settings';
-import { closeloading, loading } from './shell/notices';
+import { closeloading, loading, toast } from './shell/notices';
 import { endSessionElsewhere, SIGNED_RESTART_MS } from './storage';
 
 async function settle<E extends Endpoint<unknown, unknown, unknown>>(
@@ -64,4 +64,15 @@ export function formRequest<E extends Endpoint<unknown, unknown, unknown>>(
 
 export function signedOk(reply: { status?: unknown }): boolean {
   return statusOf(reply) === SIGNED_OK;
+}
+
+/**
+ * The standard reading of a signed reply: true on success; any other status
+ * shows its `msg` with the shared toast. A null reply was dealt with already.
+ */
+export function signedAccepted<R extends { status?: unknown; msg: string }>(reply: R | null): reply is R {
+  if (!reply) return false;
+  if (signedOk(reply)) return true;
+  toast(reply.msg);
+  return false;
 }
