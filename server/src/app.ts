@@ -14,6 +14,7 @@ import { registerRoute } from './channels/register';
 import { NOT_FOUND, NOT_FOUND_MSG } from './channels/statuses';
 import { UPLOAD_LIMITS } from './channels/upload';
 import { allRoutes } from './routes/index';
+import { tileRoutes } from './routes/tiles';
 import { UPLOADS_PREFIX } from './uploads';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -39,6 +40,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   for (const entry of config.routes ?? allRoutes) registerRoute(app, entry, config);
+  await app.register(tileRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: NOT_FOUND, msg: NOT_FOUND_MSG, data: null }));
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {

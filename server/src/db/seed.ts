@@ -8,6 +8,7 @@ import { seedAccount } from './seed/account';
 import { seedFinance } from './seed/finance';
 import { seedGoods } from './seed/goods';
 import { writeSeedPicture } from './seed/pictures';
+import { seedShop } from './seed/shop';
 
 export interface SeedContext {
   db: Db;
@@ -21,7 +22,7 @@ export interface SeedContext {
 
 export type SeedModule = (ctx: SeedContext) => void;
 
-const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods];
+const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods, seedShop];
 
 export interface SeedOptions {
   uploadsDir: string;

@@ -5,6 +5,8 @@ import type { RouteEntry } from '../channels/route';
 import { accountRoutes } from './account';
 import { financeRoutes } from './finance';
 import { goodsRoutes } from './goods';
+import { homeRoutes } from './home';
 import { pictureRoutes } from './pictures';
+import { shopRoutes } from './shop';
 
-export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes, ...financeRoutes, ...goodsRoutes];
+export const allRoutes: readonly RouteEntry[] = [...accountRoutes, ...pictureRoutes, ...financeRoutes, ...goodsRoutes, ...homeRoutes, ...shopRoutes];
