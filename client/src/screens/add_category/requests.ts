@@ -1,0 +1,38 @@
+// Category management and the category editor: their requests and the
+// editor's window; no UI here.
+
+import { goods, type Category, type Id } from '../../../../protocol/endpoints';
+import { signedRequest } from '../../core/signed';
+import type { WindowOptions } from '../../core/shell/stack';
+import { sessionToken } from '../../core/storage';
+
+/** After a category was added, renamed or deleted, `reload` goes out and the window closes this much later. */
+export const CLOSE_AFTER_CHANGE_MS = 1000;
+
+export function requestCategories() {
+  return signedRequest(goods.getCate, { token: sessionToken() }, { loading: true });
+}
+
+export function requestDeleteCategory(cateId: Id) {
+  return signedRequest(goods.delCate, { token: sessionToken(), cate_id: cateId }, { loading: true });
+}
+
+export function requestAddCategory(name: string) {
+  return signedRequest(goods.addCate, { token: sessionToken(), cate_name: name }, { loading: true });
+}
+
+export function requestRenameCategory(cateId: Id, name: string) {
+  return signedRequest(goods.updateCate, { token: sessionToken(), cate_id: cateId, cate_name: name }, { loading: true });
+}
+
+/** The editor adds a category as `category_win`, or renames this one as `page1`. */
+export function categoryEditor(category?: Category): WindowOptions {
+  const page = 'add_category/category_win';
+  if (!category) return { name: 'category_win', page, swipeBack: true };
+  return {
+    name: 'page1',
+    page,
+    params: { type: 'edit', dataid: category.cate_id, dataname: category.cate_name },
+    swipeBack: true,
+  };
+}
