@@ -3,12 +3,13 @@
 
 import { openDb } from './db/open';
 import { accountCommands } from './cli/account';
+import { buyerCommands } from './cli/buyer';
 import { dataCommands } from './cli/data';
 import { financeCommands } from './cli/finance';
 import type { Command, CommandEnv } from './cli/command';
 import { varDir, varPaths } from './var-dir';
 
-const COMMANDS: Record<string, Command> = { ...accountCommands, ...dataCommands, ...financeCommands };
+const COMMANDS: Record<string, Command> = { ...accountCommands, ...buyerCommands, ...dataCommands, ...financeCommands };
 
 function usage(): string {
   const lines = Object.entries(COMMANDS).map(([name, command]) => `  ${name} ${command.args}`.trimEnd() + `\t${command.help}`);

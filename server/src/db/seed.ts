@@ -7,6 +7,7 @@ import type { Db } from './open';
 import { seedAccount } from './seed/account';
 import { seedFinance } from './seed/finance';
 import { seedGoods } from './seed/goods';
+import { seedOrders } from './seed/orders';
 import { writeSeedPicture } from './seed/pictures';
 import { seedShop } from './seed/shop';
 
@@ -22,7 +23,7 @@ export interface SeedContext {
 
 export type SeedModule = (ctx: SeedContext) => void;
 
-const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods, seedShop];
+const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods, seedShop, seedOrders];
 
 export interface SeedOptions {
   uploadsDir: string;

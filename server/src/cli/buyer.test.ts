@@ -1,0 +1,97 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { orders, refunds, type OrderDetail, type RefundPage } from '../../../protocol/endpoints';
+import { balanceFen } from '../services/balance';
+import { testServer, type TestServer } from '../../test/server';
+import { shopIdOf } from '../routes/orders.fixtures';
+import { buyerCommands } from './buyer';
+import { varPaths } from '../var-dir';
+import type { CommandEnv } from './command';
+
+let server: TestServer;
+let token: string;
+let out: string[];
+beforeEach(async () => {
+  server = await testServer();
+  token = await server.client.signIn();
+  out = [];
+  vi.spyOn(process.stderr, 'write').mockImplementation(() => true);
+});
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await server.close();
+});
+
+function buyer(...args: string[]): { code: number; line: string | undefined } {
+  const env: CommandEnv = {
+    db: server.db,
+    paths: varPaths(server.uploadsDir),
+    now: server.now(),
+    out: (line) => void out.push(line),
+  };
+  const before = out.length;
+  const code = buyerCommands.buyer.run(args, env);
+  return { code, line: out.length > before ? out[out.length - 1] : undefined };
+}
+
+const detail = async (order_id: string) => (await server.client.signed<OrderDetail>(orders.detail, { token, order_id })).data;
+const merchant = (endpoint: typeof orders.agreeReturn, order_id: string) => server.client.signed(endpoint, { token, order_id });
+
+describe('buyer commands', () => {
+  it('walk an express order from placing through a return to its refund', async () => {
+    const shopId = shopIdOf(server);
+    const start = balanceFen(server.db, shopId);
+    const id = buyer('place', 'express').line ?? '';
+    expect(id).toMatch(/^\d{20}$/);
+    expect((await detail(id)).order_status).toBe(-2);
+
+    expect(buyer('pay', id).code).toBe(0);
+    const amount = Math.round(Number((await detail(id)).business_money) * 100);
+    expect(balanceFen(server.db, shopId)).toBe(start + amount);
+
+    expect((await server.client.signed(orders.sendOut, { token, order_id: id, send_express_name: '顺丰速运', send_express_no: 'SF1' })).status).toBe(0);
+    expect(buyer('receive', id).code).toBe(0);
+    expect(buyer('ask-return', id, '尺码不合适').code).toBe(0);
+    expect(await detail(id)).toMatchObject({ order_status: -3, is_need_return: 1, refund_info: { refund_status: 0, refund_msg: '尺码不合适' } });
+
+    expect(buyer('send-back', id)).toMatchObject({ code: 1 });
+    expect((await merchant(orders.agreeReturn, id)).status).toBe(0);
+    expect(buyer('return-courier', id, '中通快递', 'ZT9').code).toBe(0);
+    expect(await detail(id)).toMatchObject({ return_express_name: '中通快递', return_express_no: 'ZT9' });
+    expect(buyer('send-back', id).code).toBe(0);
+    expect((await detail(id)).is_need_refund).toBe(1);
+
+    expect((await merchant(orders.agreeRefund, id)).status).toBe(0);
+    expect((await detail(id)).order_status).toBe(-1);
+    expect(balanceFen(server.db, shopId)).toBe(start);
+  });
+
+  it('place and pay a pickup order, and cancel an unpaid one', async () => {
+    const pickup = buyer('place', 'pickup').line ?? '';
+    buyer('pay', pickup);
+    expect(await detail(pickup)).toMatchObject({ is_pickup: 1, order_status: 0, pickup_addr: expect.stringContaining('文三路') });
+    const unpaid = buyer('place', 'express').line ?? '';
+    expect(buyer('cancel', unpaid).code).toBe(0);
+    expect((await detail(unpaid)).order_status).toBe(-4);
+    expect(buyer('cancel', pickup).code).toBe(1);
+  });
+
+  it('pay at the shop and apply for its refund, which the merchant then sees first', async () => {
+    const oid = buyer('store-pay', '12.50').line ?? '';
+    expect(buyer('store-refund', oid, '重复付款').code).toBe(0);
+    expect(buyer('store-refund', oid).code).toBe(1);
+    const page = (await server.client.sealed<RefundPage>(refunds.refundList, { token, page: 1 })).data;
+    expect(page.list?.[0]).toMatchObject({ oid, refund_money: '12.50', refund_reason: '重复付款', able_pass: 1 });
+  });
+
+  it.each([
+    [['place', 'parcel'], 'the order kind is express or pickup'],
+    [['pay', 'nosuchorder'], '订单不存在'],
+    [['store-pay', '1.234'], 'the amount is yuan with at most two decimals, above 0'],
+    [['return-courier', 'x'], 'missing the courier'],
+    [['fly'], 'unknown buyer command: fly'],
+  ])('refuse %j with a message and exit code 1', (args, message) => {
+    const write = vi.mocked(process.stderr.write);
+    expect(buyer(...args).code).toBe(1);
+    expect(String(write.mock.calls.at(-1)?.[0])).toContain(message);
+  });
+});

@@ -1,0 +1,86 @@
+// The bill: every paid order of the shop, goods orders and payments at the
+// shop alike, newest payment first, and the detail of each.
+
+import type { BillDetail, BillDetailV2, BillEntry, BillPage } from '../../../protocol/endpoints';
+import { Refusal } from '../channels/refusal';
+import type { Db } from '../db/open';
+import { yuan } from './money';
+import { findOrder } from './orders';
+import { lastPage, pageOffset, PAGE_SIZE } from './pages';
+import { shopTime } from './shop-time';
+import { findStorePayment } from './store-payments';
+
+/** `otype` of a bill entry: which detail the client asks for. */
+export const BILL_TYPE = { storePayment: 1, goodsOrder: 2 } as const;
+
+export const BILL_MESSAGES = { notFound: '账单不存在' } as const;
+
+interface BillRow {
+  oid: string;
+  otype: number;
+  nickname: string;
+  business_fen: number;
+  point_fen: number;
+  award_fen: number;
+  paid_at: number;
+}
+
+const PAID_ENTRIES = `
+  SELECT order_no AS oid, ${BILL_TYPE.goodsOrder} AS otype, buyer_nickname AS nickname,
+    business_money_fen AS business_fen, point_money_fen AS point_fen, award_money_fen AS award_fen, paid_at
+  FROM orders WHERE shop_id = @shop AND paid_at IS NOT NULL
+  UNION ALL
+  SELECT oid, ${BILL_TYPE.storePayment}, buyer_nickname, order_money_fen - point_money_fen + award_money_fen,
+    point_money_fen, award_money_fen, paid_at
+  FROM store_payments WHERE shop_id = @shop`;
+
+export function billPage(db: Db, shopId: number, page: number): BillPage {
+  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${PAID_ENTRIES})`).get({ shop: shopId }) as {
+    total: number;
+  };
+  const rows = db
+    .prepare(`SELECT * FROM (${PAID_ENTRIES}) ORDER BY paid_at DESC, oid DESC LIMIT @limit OFFSET @offset`)
+    .all({ shop: shopId, limit: PAGE_SIZE, offset: pageOffset(page) }) as BillRow[];
+  const order: BillEntry[] = rows.map((row) => ({
+    oid: row.oid,
+    otype: row.otype,
+    nickname: row.nickname,
+    business_money: yuan(row.business_fen),
+    point_money: yuan(row.point_fen),
+    award_money: yuan(row.award_fen),
+    payment_time: shopTime(row.paid_at),
+  }));
+  return { currentPage: page, lastPage: lastPage(total), order };
+}
+
+/** A payment made at the shop. */
+export function billDetail(db: Db, shopId: number, oid: string): BillDetail {
+  const payment = findStorePayment(db, oid, shopId);
+  if (!payment) throw new Refusal(BILL_MESSAGES.notFound);
+  return {
+    nickname: payment.buyer_nickname,
+    phone: payment.buyer_phone,
+    create_time: Math.floor(payment.created_at / 1000),
+    oid: payment.oid,
+    order_money: yuan(payment.order_money_fen),
+    point_money: yuan(payment.point_money_fen),
+    award_money: yuan(payment.award_money_fen),
+    payment_method: payment.payment_method,
+  };
+}
+
+/** A paid goods order. */
+export function billDetailV2(db: Db, shopId: number, oid: string): BillDetailV2 {
+  const order = findOrder(db, oid, shopId);
+  if (!order || order.paid_at === null) throw new Refusal(BILL_MESSAGES.notFound);
+  return {
+    nickname: order.buyer_nickname,
+    telephone: order.buyer_phone,
+    add_time: shopTime(order.created_at),
+    oid: order.order_no,
+    business_money: yuan(order.business_money_fen),
+    point_money: yuan(order.point_money_fen),
+    award_money: yuan(order.award_money_fen),
+    pay_method: order.pay_method,
+  };
+}
