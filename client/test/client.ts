@@ -251,6 +251,10 @@ export async function startTestClient(options: TestClientOptions = {}) {
       fake.pressBack();
       await settleAll();
     },
+    async tapMap(position: { lng: number; lat: number }): Promise<void> {
+      fake.tapMap(position);
+      await settleAll();
+    },
     async setOnline(online: boolean): Promise<void> {
       fake.setOnline(online);
       await settleAll();

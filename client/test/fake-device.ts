@@ -4,6 +4,8 @@
 import type {
   Device,
   KeyValueStore,
+  MapView,
+  MapViewOptions,
   PermissionName,
   PermissionState,
   PictureProfile,
@@ -45,6 +47,18 @@ export interface FakePicture {
   error?: string;
 }
 
+/** What a map opened on the fake device shows, and its tap listeners. */
+export interface FakeMap {
+  options: MapViewOptions;
+  center: Position;
+  /** Each centring, and whether it was animated. */
+  centerings: { position: Position; animate: boolean }[];
+  markers: Map<number, { position: Position; draggable: boolean }>;
+  devicePosition: Position | null;
+  tapListeners: ((position: Position) => void)[];
+  closed: boolean;
+}
+
 export interface FakeDeviceOptions {
   platform?: Platform;
   session?: Record<string, string>;
@@ -55,6 +69,8 @@ export interface FakeDeviceOptions {
   promptAnswers?: Partial<Record<PermissionName, boolean>>;
   clipboardRefuses?: boolean;
   location?: Position | { error: string };
+  /** The map fails to open with this message. */
+  mapFails?: string;
 }
 
 export const TINY_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -76,6 +92,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     restarts: 0,
     closed: false,
     locates: 0,
+    maps: [] as FakeMap[],
   };
 
   const stateOf = (name: PermissionName): PermissionState => ({ name, granted: granted[name] ?? true });
@@ -143,6 +160,43 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         return location;
       },
     },
+    map: {
+      async open(_container, mapOptions): Promise<MapView> {
+        if (options.mapFails) throw new Error(options.mapFails);
+        const map: FakeMap = {
+          options: mapOptions,
+          center: mapOptions.center,
+          centerings: [],
+          markers: new Map(),
+          devicePosition: null,
+          tapListeners: [],
+          closed: false,
+        };
+        record.maps.push(map);
+        return {
+          setCenter(position, animate) {
+            map.center = position;
+            map.centerings.push({ position, animate });
+          },
+          addMarker(id, position, { draggable }) {
+            map.markers.set(id, { position, draggable });
+          },
+          moveMarker(id, position) {
+            const marker = map.markers.get(id);
+            if (marker) marker.position = position;
+          },
+          showDevicePosition(position) {
+            map.devicePosition = position;
+          },
+          onTap(listener) {
+            map.tapListeners.push(listener);
+          },
+          close() {
+            map.closed = true;
+          },
+        };
+      },
+    },
     app: {
       restart() {
         record.restarts++;
@@ -174,6 +228,14 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     },
     setLocation(next: Position | { error: string }): void {
       location = next;
+    },
+    /** The map opened last. */
+    map(): FakeMap | undefined {
+      return record.maps.at(-1);
+    },
+    /** A tap on the map opened last, at this point. */
+    tapMap(position: Position): void {
+      for (const listener of [...(record.maps.at(-1)?.tapListeners ?? [])]) listener(position);
     },
     pressBack(): void {
       for (const listener of [...backListeners]) listener();

@@ -75,6 +75,29 @@ export interface LocationService {
   locate(): Promise<Position>;
 }
 
+export interface MapViewOptions {
+  center: Position;
+  zoom: number;
+}
+
+/** A map drawn in an element. Positions are in the tile service's coordinate system. */
+export interface MapView {
+  setCenter(position: Position, animate: boolean): void;
+  addMarker(id: number, position: Position, options: { draggable: boolean }): void;
+  /** Moves a marker that was added; an unknown id changes nothing. */
+  moveMarker(id: number, position: Position): void;
+  /** Marks the device's own position. */
+  showDevicePosition(position: Position): void;
+  /** Each tap on the map itself (not on a marker). */
+  onTap(listener: (position: Position) => void): void;
+  close(): void;
+}
+
+export interface MapService {
+  /** Opens a map filling the element; rejects with an Error fit for an alert when it cannot. */
+  open(container: HTMLElement, options: MapViewOptions): Promise<MapView>;
+}
+
 export interface AppService {
   /** Starts the client again from the root window. */
   restart(): void;
@@ -95,6 +118,7 @@ export interface Device {
   network: NetworkService;
   backKey: BackKeyService;
   location: LocationService;
+  map: MapService;
   app: AppService;
 }
 

@@ -1,5 +1,6 @@
 // A window whose content is a frame below its header: once the header is
-// laid out, the frame opens in the full width and the remaining height.
+// laid out, the frame opens in the full width and the remaining height
+// (above the window's footer bar, where it has one).
 
 import { onMounted, type Ref } from 'vue';
 import { usePage } from './page';
@@ -13,6 +14,8 @@ interface HeaderLike {
 export interface ContentFrameOptions extends Omit<FrameOptions, 'rect' | 'params'> {
   /** The frame's page parameters, or a function of the header's height in px (a frame that places pop-ups by it). */
   params?: PageParams | ((headerHeight: number) => PageParams);
+  /** A bar of the window below the frame: the frame ends above it. */
+  footer?: Ref<HTMLElement | null>;
 }
 
 export function useContentFrame(header: Ref<HeaderLike | HTMLElement | null>, frame: ContentFrameOptions): void {
@@ -21,7 +24,9 @@ export function useContentFrame(header: Ref<HeaderLike | HTMLElement | null>, fr
     const target = header.value;
     const el = target instanceof HTMLElement ? target : (target?.bar ?? null);
     const top = el?.offsetHeight ?? 0;
-    const params = typeof frame.params === 'function' ? frame.params(top) : frame.params;
-    page.openFrame({ ...frame, params, rect: { top } });
+    const bottom = frame.footer?.value?.offsetHeight ?? 0;
+    const { footer: _footer, ...options } = frame;
+    const params = typeof options.params === 'function' ? options.params(top) : options.params;
+    page.openFrame({ ...options, params, rect: { top, bottom } });
   });
 }

@@ -35,6 +35,7 @@ interface SheetState {
   title: string;
   cancelTitle: string;
   buttons: string[];
+  destructive: boolean;
   resolve: (button: number) => void;
 }
 
@@ -114,13 +115,15 @@ export interface ActionSheetOptions {
   title?: string;
   cancelTitle?: string;
   buttons: string[];
+  /** The first button destroys something ("删除") and is shown as such. */
+  destructive?: boolean;
 }
 
 /** An action sheet; resolves to the 1-based number of the chosen button, or 0 when cancelled. */
-export function actionSheet({ title = '', cancelTitle = '取消', buttons }: ActionSheetOptions): Promise<number> {
+export function actionSheet({ title = '', cancelTitle = '取消', buttons, destructive = false }: ActionSheetOptions): Promise<number> {
   noticeState.sheet?.resolve(0);
   return new Promise((resolve) => {
-    noticeState.sheet = { title, cancelTitle, buttons, resolve };
+    noticeState.sheet = { title, cancelTitle, buttons, destructive, resolve };
   });
 }
 

@@ -1,4 +1,5 @@
 import type { Device } from '../device';
+import { browserMap } from './map';
 import { browserPermissions } from './permissions';
 import { browserPictures } from './pictures';
 import {
@@ -24,6 +25,7 @@ export function browserDevice(): Device {
     network: browserNetwork(),
     backKey: browserBackKey(),
     location: browserLocation(),
+    map: browserMap(),
     app: browserApp(),
   };
 }

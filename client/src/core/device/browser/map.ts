@@ -1,0 +1,77 @@
+// The browser's map: Leaflet over the tile service of the settings. Leaflet
+// and its styles load with the first map, not with the client.
+
+import type * as LeafletModule from 'leaflet';
+import type { CircleMarker, Marker } from 'leaflet';
+import type { MapService, MapView, Position } from '../device';
+import { tileUrlTemplate } from '../map';
+
+const MAX_ZOOM = 19;
+const DEVICE_DOT_RADIUS_PX = 7;
+const DEVICE_DOT_COLOUR = '#1677ff';
+const MARKER_SIZE_PX: [number, number] = [28, 40];
+
+type Leaflet = typeof LeafletModule;
+
+async function loadLeaflet(): Promise<Leaflet> {
+  const [leaflet] = await Promise.all([import('leaflet'), import('leaflet/dist/leaflet.css'), import('./map.css')]);
+  return leaflet;
+}
+
+const toLatLng = ({ lng, lat }: Position): [number, number] => [lat, lng];
+
+export function browserMap(): MapService {
+  return {
+    async open(container, options): Promise<MapView> {
+      let L: Leaflet;
+      try {
+        L = await loadLeaflet();
+      } catch {
+        throw new Error('地图加载失败，请检查网络');
+      }
+      const map = L.map(container, {
+        center: toLatLng(options.center),
+        zoom: options.zoom,
+        zoomControl: false,
+        attributionControl: false,
+      });
+      L.tileLayer(tileUrlTemplate(), { maxZoom: MAX_ZOOM }).addTo(map);
+      const markerIcon = L.divIcon({
+        className: 'tavimo-map-marker',
+        iconSize: MARKER_SIZE_PX,
+        iconAnchor: [MARKER_SIZE_PX[0] / 2, MARKER_SIZE_PX[1]],
+      });
+      const markers = new Map<number, Marker>();
+      let deviceDot: CircleMarker | null = null;
+
+      return {
+        setCenter(position, animate) {
+          map.setView(toLatLng(position), map.getZoom(), { animate });
+        },
+        addMarker(id, position, { draggable }) {
+          markers.get(id)?.remove();
+          markers.set(id, L.marker(toLatLng(position), { icon: markerIcon, draggable }).addTo(map));
+        },
+        moveMarker(id, position) {
+          markers.get(id)?.setLatLng(toLatLng(position));
+        },
+        showDevicePosition(position) {
+          deviceDot ??= L.circleMarker(toLatLng(position), {
+            radius: DEVICE_DOT_RADIUS_PX,
+            color: '#fff',
+            weight: 2,
+            fillColor: DEVICE_DOT_COLOUR,
+            fillOpacity: 1,
+          }).addTo(map);
+          deviceDot.setLatLng(toLatLng(position));
+        },
+        onTap(listener) {
+          map.on('click', (event) => listener({ lng: event.latlng.lng, lat: event.latlng.lat }));
+        },
+        close() {
+          map.remove();
+        },
+      };
+    },
+  };
+}
