@@ -11,7 +11,7 @@ import { addBankCard, bankCardOf, deleteBankCard, isCardNumber, updateBankCard }
 import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../services/identity-checks';
 import { yuan, parseYuan } from '../services/money';
 import { hashPassword, passwordMatches } from '../services/password';
-import { shopLogoPath } from '../services/shop-logo';
+import { shopLogo } from '../services/shop';
 import { setWithdrawPassword, withdrawPassword } from '../services/withdraw-password';
 import { withdraw, withdrawalPage } from '../services/withdrawals';
 
@@ -56,7 +56,7 @@ function cardFields(input: Input<BankCardFields>): BankCardFields {
 export const financeRoutes = [
   route(finance.balance, (_input, ctx) => {
     const { shopId } = ctx.merchant();
-    return { logo: ctx.pictureUrl(shopLogoPath(ctx.db, shopId)), balance: yuan(balanceFen(ctx.db, shopId)) };
+    return { logo: ctx.pictureUrl(shopLogo(ctx.db, shopId)), balance: yuan(balanceFen(ctx.db, shopId)) };
   }),
 
   route(finance.checkBankPwd, (_input, ctx) => (withdrawPassword(ctx.db, ctx.merchant().shopId) ? 1 : 0)),
