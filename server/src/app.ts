@@ -40,7 +40,6 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   }
 
   for (const entry of config.routes ?? allRoutes) registerRoute(app, entry, config);
-  await app.register(tileRoutes);
 
   app.setNotFoundHandler((_request, reply) => reply.code(404).send({ status: NOT_FOUND, msg: NOT_FOUND_MSG, data: null }));
   app.setErrorHandler<FastifyError>(async (error, request, reply) => {
@@ -49,5 +48,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     const outcome = requestErrorOutcome(channel ?? 'signed', path, error);
     return sendOutcome(reply, channel ?? 'signed', outcome, config.clientPublicKey);
   });
+  // Registered after the error handler: awaiting a plugin binds the routes before it to the handler in force.
+  await app.register(tileRoutes);
   return app;
 }
