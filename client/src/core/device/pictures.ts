@@ -72,10 +72,18 @@ export async function chooseSource(title: string): Promise<PictureSource | null>
   return button === 1 || button === 2 ? button : null;
 }
 
-/** The camera or album file profile; the picture file, or null when nothing was taken. */
+/**
+ * The camera or album file profile; the picture file, or null when nothing was
+ * taken or the picture service failed (its message is alerted).
+ */
 export async function takePictureFile(source: PictureSource): Promise<string | null> {
-  const result = await getDevice().pictures.getPicture(source === 1 ? PROFILES.cameraFile : PROFILES.albumFile);
-  return result.data || null;
+  try {
+    const result = await getDevice().pictures.getPicture(source === 1 ? PROFILES.cameraFile : PROFILES.albumFile);
+    return result.data || null;
+  } catch (error) {
+    void alertBox(error instanceof Error ? error.message : String(error));
+    return null;
+  }
 }
 
 export const CHOOSE_ANOTHER_MSG = '请重新选择其他图片';
