@@ -1,0 +1,103 @@
+import { defineComponent, h, onMounted } from 'vue';
+import { beforeEach, describe, expect, it } from 'vitest';
+import { home, type HomeSummary } from '../../../../protocol/endpoints';
+import { startTestClient, type TestClient } from '../../../test/client';
+import StubPage from '../../../test/pages/StubPage.vue';
+import type { BroadcastEvent } from '../../core/events';
+import { usePage } from '../../core/shell/page';
+import { registerPage } from '../../core/shell/registry';
+import { findWindow } from '../../core/shell/stack';
+import { storeSession } from '../../core/storage';
+
+const heard: string[] = [];
+
+/** A tab page of another area that only records the events it hears once ready. */
+function tabStub(name: string, events: BroadcastEvent[]) {
+  return defineComponent({
+    setup() {
+      const page = usePage();
+      onMounted(() => {
+        heard.push(`${name}:ready`);
+        for (const event of events) page.on(event, () => heard.push(`${name}:${event}`));
+      });
+      return () => h('div', name);
+    },
+  });
+}
+
+beforeEach(() => {
+  heard.length = 0;
+  registerPage('login/login', StubPage);
+  registerPage('index/goods_manage_new', tabStub('goods', ['refreshgoods']));
+  registerPage('index/my_bill_fm', tabStub('bills', ['refreshBill']));
+});
+
+const SUMMARY: HomeSummary = {
+  shop_name: '小店',
+  login_phone: '13800138000',
+  points: '12.50',
+  logo: 'http://tavimo.test/uploads/logo.png',
+  ad: '',
+  phone_no: '4008001234',
+  wx_public_account: 'Tavimo生活',
+};
+
+async function mainWindow(): Promise<TestClient> {
+  return startTestClient({ token: 'session-token', server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }) });
+}
+
+const group = () => findWindow('index')?.group;
+const createdFrames = () => group()?.instances.map((member) => member?.name ?? null);
+const currentTab = (client: TestClient) => client.query('.tab-bar [aria-current="page"]')?.textContent?.trim();
+
+describe('main window', () => {
+  it('shows the home tab first and creates no other tab before it is shown', async () => {
+    const client = await mainWindow();
+    expect(client.windows()).toEqual(['root', 'index']);
+    expect(group()?.index).toBe(0);
+    expect(createdFrames()).toEqual(['shop_management_new', null, null, null]);
+    expect(currentTab(client)).toBe('店铺管理');
+    expect(client.server.received(home.index)).toEqual([{ token: 'session-token' }]);
+  });
+
+  it('sends each tab its event on every tap; a tab shown the first time misses the event sent before it is ready', async () => {
+    const client = await mainWindow();
+    await client.tap('商品管理');
+    expect(currentTab(client)).toBe('商品管理');
+    await client.tap('商品管理');
+    await client.tap('我的账单');
+    await client.tap('我的账单');
+    expect(heard).toEqual(['goods:ready', 'goods:refreshgoods', 'bills:ready', 'bills:refreshBill']);
+
+    await client.tap('我的');
+    expect(createdFrames()).toEqual(['shop_management_new', 'goods_manage_new', 'my_bill_fm', 'my_fm']);
+    expect(client.server.count(home.index)).toBe(2);
+    await client.tap('我的');
+    expect(client.server.count(home.index)).toBe(3);
+  });
+
+  it('reloads the home summary when its tab is tapped again while shown', async () => {
+    const client = await mainWindow();
+    await client.tap('店铺管理');
+    expect(group()?.index).toBe(0);
+    expect(client.server.count(home.index)).toBe(2);
+  });
+
+  it('closes the login window under it after a sign-in; the back key then closes the client', async () => {
+    const client = await startTestClient({ server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }) });
+    expect(client.windows()).toEqual(['root', 'login']);
+    storeSession('new-token', '13800138000');
+    await client.openWindow({ name: 'index', page: 'index/index' });
+    expect(client.windows()).toEqual(['root', 'index']);
+    await client.pressBack();
+    expect(client.device.record.closed).toBe(true);
+  });
+
+  it('tells the network going away and coming back', async () => {
+    const client = await mainWindow();
+    await client.setOnline(false);
+    expect(client.toast()).toBe('暂无网络');
+    await client.setOnline(true);
+    expect(client.toast()).toBe('已连接到网络');
+  });
+});
