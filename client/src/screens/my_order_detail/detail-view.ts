@@ -1,0 +1,97 @@
+// What the order detail shows, worked out from the detail record alone.
+
+import type { OrderDetail } from '../../../../protocol/endpoints';
+
+const STATUS = { waiting: 0, sent: 1, completed: 2, refunded: -1, unpaid: -2, returning: -3, cancelled: -4 } as const;
+const REFUND = { waiting: 0, agreed: 1, rejected: -1 } as const;
+
+export const NOT_FILLED = '买家暂未填写';
+
+/** The detail closes this long after a successful action. */
+export const CLOSE_AFTER_ACTION_MS = 1000;
+
+export const isPickup = (detail: OrderDetail) => Number(detail.is_pickup) === 1;
+
+/** The left side of the state bar: the pickup code or the parcels, by kind and status. */
+export function stateBarLeft(detail: OrderDetail): string {
+  const status = Number(detail.order_status);
+  if (isPickup(detail)) {
+    if (status === STATUS.waiting) return '点击完成备货，方可生成提货码';
+    if (([STATUS.sent, STATUS.completed, STATUS.unpaid, STATUS.refunded, STATUS.returning] as number[]).includes(status)) {
+      return `提货码：${detail.pickup_code}`;
+    }
+    return status === STATUS.cancelled ? detail.pickup_code : '';
+  }
+  if (([STATUS.sent, STATUS.completed, STATUS.unpaid] as number[]).includes(status)) {
+    return `${detail.send_express_name}：${detail.send_express_no}`;
+  }
+  if (([STATUS.refunded, STATUS.returning, STATUS.cancelled] as number[]).includes(status)) {
+    return detail.return_express_name !== '' ? detail.return_express_name + detail.return_express_no : '';
+  }
+  return '';
+}
+
+export interface InfoRow {
+  label: string;
+  value: string;
+}
+
+/** The buyer's request, by its state; null when the detail shows none. */
+export function refundRows(detail: OrderDetail): InfoRow[] | null {
+  if (Number(detail.is_show_refund) !== 1) return null;
+  const info = detail.refund_info;
+  const refundStatus = Number(info.refund_status);
+  const amount = { label: '订单金额', value: detail.business_money };
+  const asked = { label: '申请时间', value: info.add_time ?? '' };
+  const type = { label: '退货类型', value: info.refund_type ?? '' };
+  const reason = { label: '退货原因', value: info.refund_msg ?? '' };
+  if (refundStatus === REFUND.waiting || refundStatus === REFUND.rejected) return [amount, asked, type, reason];
+  if (refundStatus === REFUND.agreed || Number(detail.order_status) === STATUS.refunded) {
+    return [
+      amount,
+      asked,
+      { label: '退货物流', value: detail.return_express_name || NOT_FILLED },
+      { label: '退货单号', value: detail.return_express_no || NOT_FILLED },
+      type,
+      reason,
+    ];
+  }
+  return null;
+}
+
+export type DetailAction = 'ship' | 'sample' | 'agreeReturn' | 'rejectReturn' | 'agreeRefund';
+
+export interface DetailButton {
+  action: DetailAction;
+  label: string;
+  /** "拒绝退货": dark red with white text. */
+  dark?: boolean;
+}
+
+/** The action buttons: the first row of the table that matches decides. */
+export function detailButtons(detail: OrderDetail): DetailButton[] {
+  const status = Number(detail.order_status);
+  const refundStatus = Number(detail.refund_info.refund_status);
+  if (status === STATUS.waiting) {
+    return [isPickup(detail) ? { action: 'sample', label: '完成备货' } : { action: 'ship', label: '确认发货' }];
+  }
+  if (refundStatus === REFUND.waiting || Number(detail.is_need_return) === 1) {
+    return [
+      { action: 'agreeReturn', label: '同意退货' },
+      { action: 'rejectReturn', label: '拒绝退货', dark: true },
+    ];
+  }
+  if ((refundStatus === REFUND.agreed && status === STATUS.returning) || Number(detail.is_need_refund) === 1) {
+    return [{ action: 'agreeRefund', label: '立即退款' }];
+  }
+  return [];
+}
+
+/** The self-pickup order's information rows after the delivery method. */
+export function pickupRows(detail: OrderDetail): InfoRow[] {
+  if (!isPickup(detail)) return [];
+  const rows: InfoRow[] = [];
+  if (detail.pickup_addr !== '') rows.push({ label: '客户地址', value: detail.addr.path + detail.addr.street });
+  rows.push({ label: '客户名称', value: detail.addr.consignee });
+  return rows;
+}
