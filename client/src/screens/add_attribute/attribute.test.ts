@@ -116,7 +116,7 @@ describe('attribute editor: opening and "完成"', () => {
     ]);
   });
 
-  it.each([
+  it.each<[string, AttrMain['value'], string]>([
     ['a main attribute without values', [], '请为商品主属性添加描述'],
     ['a main value without its picture', [{ 红色: 'uploads/r.jpg' }, { 蓝色: '' }], '请为描述蓝色上传相应图片'],
   ])('stops "完成" at %s', async (_case, value, problem) => {
