@@ -1,0 +1,112 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import { bills, type BillEntry } from '../../../../protocol/endpoints';
+import { startTestClient, type TestClient } from '../../../test/client';
+import { networkFailure, type ReplyFor } from '../../../test/fake-server';
+import { stubStartPages } from '../../../test/stub-pages';
+import { BILLS_END_NOTICE } from './bill-requests';
+
+const TOKEN = 'session-token';
+
+beforeEach(() => stubStartPages());
+
+const entry = (oid: string, otype: number): BillEntry => ({
+  oid,
+  otype,
+  nickname: '王芳',
+  business_money: '25.50',
+  point_money: '1.28',
+  award_money: '0.00',
+  payment_time: '2026-01-05 17:05:00',
+});
+
+const pageOf = (page: number, lastPage = 3, tag = 'b'): ReplyFor<typeof bills.index> => ({
+  status: 10000,
+  data: { currentPage: String(page), lastPage, order: [entry(`${tag}${page}-1`, 1), entry(`${tag}${page}-2`, 2)] },
+});
+
+/** The bills tab opened as a page of its own window, as the main window shows it. */
+async function billsTab(declare?: (client: TestClient) => void): Promise<TestClient> {
+  const client = await startTestClient({ token: TOKEN, server: (server) => server.on(bills.index, ({ page }) => pageOf(page)) });
+  declare?.(client);
+  await client.openWindow({ name: 'bills', page: 'index/my_bill_fm' });
+  return client;
+}
+
+const FM = 'bills';
+const entryCount = (client: TestClient) => client.queryAll('[data-testid="bill"]', client.win('bills')).length;
+
+describe('the bills tab', () => {
+  it('loads page 1 below its own header and shows each entry', async () => {
+    const client = await billsTab();
+    expect(client.server.received(bills.index)).toEqual([{ token: TOKEN, page: 1 }]);
+    expect(client.text(client.win('bills'))).toContain('我的账单');
+    expect(client.query('.back', client.win('bills'))).toBeNull();
+    const [first] = client.queryAll('[data-testid="bill"]', client.win('bills'));
+    expect(first.textContent?.replace(/\s+/g, '')).toBe('王芳+25.50元扣点金额：1.28元新用户补贴：0.00元支付时间：2026-01-0517:05:00');
+  });
+
+  it('pages to the end, then shows "没有更多啦" for 1500 ms on every further scroll', async () => {
+    const client = await billsTab();
+    await client.scrollToBottom(FM);
+    await client.scrollToBottom(FM);
+    expect(entryCount(client)).toBe(6);
+    await client.scrollToBottom(FM);
+    expect(client.toast()).toBe(BILLS_END_NOTICE);
+    await client.advance(1500);
+    expect(client.toast()).toBeNull();
+    await client.scrollToBottom(FM);
+    expect(client.toast()).toBe(BILLS_END_NOTICE);
+    expect(client.server.count(bills.index)).toBe(3);
+  });
+
+  it('says "没有更多啦" with a single page', async () => {
+    const client = await billsTab((c) => c.server.on(bills.index, ({ page }) => pageOf(page, 1)));
+    await client.scrollToBottom(FM);
+    expect(client.toast()).toBe(BILLS_END_NOTICE);
+  });
+
+  it('shows page 1 alone when the tab is chosen after scrolling to page 3', async () => {
+    const client = await billsTab();
+    await client.scrollToBottom(FM);
+    await client.scrollToBottom(FM);
+    client.server.on(bills.index, ({ page }) => pageOf(page, 3, 'again'));
+    client.page(FM).deliver('refreshBill');
+    await client.settle();
+    expect(entryCount(client)).toBe(2);
+    expect(client.text(client.win('bills'))).not.toContain('b3-1');
+    expect(client.server.received(bills.index).at(-1)).toEqual({ token: TOKEN, page: 1 });
+  });
+
+  it('keeps the rows when a reply has no entries, and alerts a transport failure', async () => {
+    const client = await billsTab();
+    client.server.once(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [] } });
+    client.page(FM).deliver('refreshBill');
+    await client.settle();
+    expect(entryCount(client)).toBe(2);
+    client.server.once(bills.index, networkFailure());
+    client.page(FM).deliver('refreshBill');
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+  });
+
+  it('shows a refusal for 1500 ms', async () => {
+    const client = await billsTab((c) => c.server.once(bills.index, { status: 40000, msg: '服务繁忙' }));
+    expect(client.toast()).toBe('服务繁忙');
+    await client.advance(1499);
+    expect(client.toast()).toBe('服务繁忙');
+    await client.advance(1);
+    expect(client.toast()).toBeNull();
+  });
+
+  it.each([
+    [0, 1],
+    [1, 2],
+  ])('entry %i opens the bill detail with its order number and type as a number', async (at, oidtype) => {
+    const client = await billsTab((c) =>
+      c.server.on(bills.detail, { status: 10000, data: {} }).on(bills.detailV2, { status: 10000, data: {} }),
+    );
+    await client.tap(client.queryAll('[data-testid="bill"]', client.win('bills'))[at]);
+    expect(client.windows().at(-1)).toBe('order_details_win');
+    expect(client.page('order_details_win').params).toEqual({ oid: `b1-${at + 1}`, oidtype });
+  });
+});

@@ -1,0 +1,35 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { billRows, billRowsV2, parseTime } from './bill-rows';
+
+describe('parseTime in the UTC+8 zone', () => {
+  const zone = process.env.TZ;
+  beforeAll(() => {
+    process.env.TZ = 'Asia/Shanghai';
+  });
+  afterAll(() => {
+    if (zone === undefined) delete process.env.TZ;
+    else process.env.TZ = zone;
+  });
+
+  it.each([
+    [0, '1970年1月1日 8:0:0'],
+    [Date.UTC(2019, 0, 5, 1, 3, 7) / 1000, '2019年1月5日 9:3:7'],
+    ['1546650187', '2019年1月5日 9:3:7'],
+    [Date.UTC(2025, 11, 31, 16, 59, 59) / 1000, '2026年1月1日 0:59:59'],
+    ['not a time', ''],
+  ])('shows %j as %j', (seconds, text) => {
+    expect(parseTime(seconds)).toBe(text);
+  });
+});
+
+describe('bill rows', () => {
+  const common = { nickname: '王芳', oid: 'D1', point_money: '5.00', award_money: '3.00' };
+
+  it('fill the eight labels from either variant, amounts followed by 元', () => {
+    const first = billRows({ ...common, phone: '139', create_time: 0, order_money: '100.00', payment_method: '微信支付' });
+    const second = billRowsV2({ ...common, telephone: '138', add_time: '2026-01-05 17:00:00', business_money: '25.50', pay_method: '支付宝' });
+    expect(first.map((row) => row.label)).toEqual(['订单人：', '购买手机号：', '订单时间：', '订单编号：', '订单价格：', '扣点金额：', '新用户补贴：', '支付途径：']);
+    expect(second.map((row) => row.value)).toEqual(['王芳', '138', '2026-01-05 17:00:00', 'D1', '25.50元', '5.00元', '3.00元', '支付宝']);
+    expect(first[4].value).toBe('100.00元');
+  });
+});
