@@ -12,8 +12,11 @@ interface HeaderLike {
 }
 
 export interface ContentFrameOptions extends Omit<FrameOptions, 'rect' | 'params'> {
-  /** The frame's page parameters, or a function of the header's height in px (a frame that places pop-ups by it). */
-  params?: PageParams | ((headerHeight: number) => PageParams);
+  /**
+   * The frame's page parameters, or a function of the header's and the footer's
+   * heights in px (a frame that places pop-ups or a map by them).
+   */
+  params?: PageParams | ((headerHeight: number, footerHeight: number) => PageParams);
   /** A bar of the window below the frame: the frame ends above it. */
   footer?: Ref<HTMLElement | null>;
 }
@@ -26,7 +29,7 @@ export function useContentFrame(header: Ref<HeaderLike | HTMLElement | null>, fr
     const top = el?.offsetHeight ?? 0;
     const bottom = frame.footer?.value?.offsetHeight ?? 0;
     const { footer: _footer, ...options } = frame;
-    const params = typeof options.params === 'function' ? options.params(top) : options.params;
+    const params = typeof options.params === 'function' ? options.params(top, bottom) : options.params;
     page.openFrame({ ...options, params, rect: { top, bottom } });
   });
 }
