@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
-import { networkFailure } from '../../../test/fake-server';
+import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
@@ -43,7 +43,7 @@ async function homeTabWaiting(): Promise<TestClient> {
   });
 }
 
-async function homeTab(reply: Parameters<TestClient['server']['on']>[1] = { status: 10000, data: SUMMARY }) {
+async function homeTab(reply: ReplyFor<typeof home.index> | Special = { status: 10000, data: SUMMARY }) {
   return startTestClient({ token: 'session-token', server: (server) => server.on(home.index, reply) });
 }
 

@@ -2,7 +2,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shop, type ShopInformation } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
-import { networkFailure } from '../../../test/fake-server';
+import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import { TOAST_MS } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
@@ -56,7 +56,7 @@ const PLACEHOLDERS: Record<keyof ShopInformation, string> = {
   return_goods_explain: '请输入退货说明',
 };
 
-async function informationScreen(reply: Parameters<TestClient['server']['on']>[1] = { status: 0, data: STORED }) {
+async function informationScreen(reply: ReplyFor<typeof shop.getInformation> | Special = { status: 0, data: STORED }) {
   const client = await startTestClient({
     token: 'session-token',
     server: (server) => {

@@ -1,0 +1,28 @@
+// The add-recommendation form: its checks in order (the first failure names
+// its notice), its limits and its delays.
+
+import { isPriceText } from '../../core/rules';
+
+export const MAX_PICTURES = 5;
+/** The form closes this long after "添加成功". */
+export const ADDED_CLOSE_MS = 1500;
+
+export interface RecommendationForm {
+  name: string;
+  original_price: string;
+  discount_price: string;
+  pictures: number;
+}
+
+const CHECKS: [failed: (form: RecommendationForm) => boolean, notice: string][] = [
+  [(f) => f.name === '', '请输入商品名称'],
+  [(f) => f.original_price === '', '请输入原价'],
+  [(f) => !isPriceText(f.original_price), '您输入的原价格式不正确'],
+  [(f) => f.discount_price === '', '请输入折后价格'],
+  [(f) => !isPriceText(f.discount_price), '您输入的折后价格格式不正确'],
+  [(f) => f.pictures === 0, '请至少上传一张图片'],
+];
+
+export function recommendationProblem(form: RecommendationForm): string | null {
+  return CHECKS.find(([failed]) => failed(form))?.[1] ?? null;
+}
