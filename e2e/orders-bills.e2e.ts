@@ -1,0 +1,54 @@
+// The bills tab paged to its end, and both kinds of bill detail.
+
+import { buyer, frame, scrollToEnd, shot, signIn, toast, windowNamed } from './orders-journey';
+import { expect, test } from './support/fixtures';
+
+test.beforeAll(({ admin }) => admin.reset());
+test.use({ timezoneId: 'Asia/Shanghai' });
+
+test('pages the bills to "没有更多啦" and opens a detail of each variant', async ({ page, demo }) => {
+  const orderId = buyer('place', 'express');
+  buyer('pay', orderId);
+  buyer('store-pay', '18.80');
+  await signIn(page, demo);
+
+  await page.locator('[data-window="index"] .tab-bar').getByText('我的账单', { exact: true }).click();
+  const fm = frame(page, 'my_bill_fm');
+  await expect(fm).toContainText('我的账单');
+  const entries = fm.getByTestId('bill');
+  await expect(entries).toHaveCount(10);
+  await shot(page, 'bills');
+
+  // Every scroll to the end brings the next page until the last one is shown.
+  let shown = 10;
+  for (;;) {
+    await scrollToEnd(fm);
+    const grew = await expect(entries)
+      .not.toHaveCount(shown, { timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!grew) break;
+    shown = await entries.count();
+  }
+  expect(shown).toBeGreaterThan(20);
+  await fm.evaluate((el) => el.querySelector('.page-host')?.scrollTo(0, 0));
+  await scrollToEnd(fm);
+  await expect(toast(page)).toHaveText('没有更多啦');
+  await expect(entries).toHaveCount(shown);
+
+  await fm.evaluate((el) => el.querySelector('.page-host')?.scrollTo(0, 0));
+  // The newest payment is the one made at the shop, then the goods order.
+  await entries.nth(0).click();
+  const detail = windowNamed(page, 'order_details_win');
+  await expect(detail.locator('.win-header')).toContainText('账单详情');
+  await expect(frame(page, 'order_details_fm')).toContainText('订单价格：18.80元');
+  await expect(frame(page, 'order_details_fm')).toContainText(/订单时间：\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}:\d{1,2}:\d{1,2}/);
+  await shot(page, 'bill-detail');
+  await detail.locator('.win-header').getByRole('button', { name: '返回' }).click();
+
+  await entries.nth(1).click();
+  await expect(frame(page, 'order_details_fm_2')).toContainText(`订单编号：${orderId}`);
+  await expect(frame(page, 'order_details_fm_2')).toContainText(/订单时间：\d{4}-\d\d-\d\d \d\d:\d\d:\d\d/);
+});
