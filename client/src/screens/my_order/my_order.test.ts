@@ -307,4 +307,14 @@ describe('events', () => {
     expect(client.server.count(orders.expressCount)).toBe(counts + 1);
     expect(rowIds(client)).toEqual(['expressList-1-a', 'expressList-1-b']);
   });
+
+  it('a self-pickup list hearing sendreload stays on its own kind', async () => {
+    const client = await orderList(2);
+    await client.tap(client.query('[data-testid="tab-3"]', frame(client)) as HTMLElement);
+    client.page('my_order_fm').deliver('sendreload');
+    await client.settle();
+    expect(client.server.received(orders.pickupList).map((p) => p.page)).toEqual([1, 1]);
+    expect(client.server.count(orders.pickupCount)).toBe(3);
+    expect(client.server.count(orders.expressList) + client.server.count(orders.expressCount)).toBe(0);
+  });
 });
