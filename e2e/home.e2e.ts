@@ -1,0 +1,45 @@
+// The main window against the development server: signing in lands on the
+// home tab with the seeded summary, all four tabs show, and logging out from
+// the My tab returns to the login window with the account number kept.
+
+import { expect, test } from './support/fixtures';
+import { dialogButton, frame, openTab, SESSION_PREFIX, signIn, stored, windowNamed } from './shop-journey';
+
+test.beforeAll(({ admin }) => admin.reset());
+
+test('signs in onto the home tab with the seeded summary and switches through all four tabs', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await expect(windowNamed(page, 'login')).toHaveCount(0);
+  const home = frame(page, 'shop_management_new');
+  await expect(home.getByTestId('shop-name')).toHaveText('Tavimo小馆');
+  await expect(home).toContainText(demo.phone);
+  await expect(home.getByTestId('points')).toHaveText(/^\d+\.\d{2}$/);
+  await expect(home).toContainText('客服电话：4008001234');
+  await expect(home).toContainText('官方公众号：Tavimo生活');
+  await expect(home.locator('.logo')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+
+  for (const [label, name] of [
+    ['商品管理', 'goods_manage_new'],
+    ['我的账单', 'my_bill_fm'],
+    ['我的', 'my_fm'],
+    ['店铺管理', 'shop_management_new'],
+  ] as const) {
+    await openTab(page, label);
+    await expect(frame(page, name)).toBeVisible();
+    await expect(windowNamed(page, 'index').locator('.tab-bar [aria-current="page"]')).toHaveText(label);
+  }
+  await expect(frame(page, 'goods_manage_new')).toBeHidden();
+  await expect(frame(page, 'my_fm').getByTestId('shop-name')).toHaveText('Tavimo小馆');
+});
+
+test('logs out from the My tab onto the login window, keeping the account number', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await openTab(page, '我的');
+  await frame(page, 'my_fm').getByText('退出登录', { exact: true }).click();
+  await expect(page.locator('.shell-dialog')).toContainText('是否确认退出');
+  await dialogButton(page, '确定').click();
+  await expect(windowNamed(page, 'login')).toBeVisible();
+  await expect(windowNamed(page, 'index')).toHaveCount(0);
+  expect(await stored(page, `${SESSION_PREFIX}token`)).toBeNull();
+  expect(await stored(page, `${SESSION_PREFIX}myphone`)).toBe(demo.phone);
+});

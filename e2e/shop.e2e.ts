@@ -1,0 +1,164 @@
+// The shop profile against the development server: the shop name edited and
+// seen on the My tab, pictures replaced and deleted, a location chosen on the
+// map, and a recommendation added with two pictures and deleted again.
+
+import type { Locator, Page } from '@playwright/test';
+import { shop, type ShopLocation } from '../protocol/endpoints';
+import { expect, test } from './support/fixtures';
+import {
+  chooseFromAlbum,
+  dialogButton,
+  frame,
+  openFromMyTab,
+  openTab,
+  signedData,
+  signIn,
+  toast,
+  windowNamed,
+} from './shop-journey';
+
+test.beforeAll(({ admin }) => admin.reset());
+test.describe.configure({ mode: 'serial' });
+
+/** Where the browser says the device is: Tiananmen, in WGS-84. */
+const DEVICE = { latitude: 39.9087, longitude: 116.3975 };
+test.use({ geolocation: DEVICE, permissions: ['geolocation'] });
+
+test('edits the shop name and sees it on the My tab', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const win = await openFromMyTab(page, '店铺资料', 'shop_information');
+  const form = frame(page, 'shop_information_fm');
+  await expect(form.getByPlaceholder('请输入店铺名称')).toHaveValue('Tavimo小馆');
+  await form.getByPlaceholder('请输入店铺名称').fill('十一个字的新店铺名称呀');
+  await form.getByText('保存', { exact: true }).click();
+  await expect(toast(page)).toHaveText('店铺名称最多设置十个字符');
+
+  await form.getByPlaceholder('请输入店铺名称').fill('望京新小馆');
+  await form.getByText('保存', { exact: true }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(win).toHaveCount(0);
+  await expect(frame(page, 'my_fm').getByTestId('shop-name')).toHaveText('望京新小馆');
+  // The home tab reloads when its tab is tapped, not on the save's reload.
+  await openTab(page, '店铺管理');
+  await expect(frame(page, 'shop_management_new').getByTestId('shop-name')).toHaveText('望京新小馆');
+});
+
+function tile(page: Page, id: string): Locator {
+  return frame(page, 'shop_show_fm').getByTestId(`tile-${id}`);
+}
+
+async function tilePicture(page: Page, id: string): Promise<string | null> {
+  const el = tile(page, id);
+  return (await el.getByText('点击修改').count()) > 0 ? el.locator('img').getAttribute('src') : null;
+}
+
+test('replaces and deletes shop pictures and sees them after reopening', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await openFromMyTab(page, '店铺展示', 'shop_show');
+  await expect(tile(page, 'style-2').getByText('点击修改')).toBeVisible();
+  const seededFirst = await tilePicture(page, 'style-1');
+
+  await tile(page, 'style-1').click();
+  await chooseFromAlbum(page, () => page.locator('.van-action-sheet__item').getByText('更换图片', { exact: true }).click(), 'replacement');
+  await expect(tile(page, 'style-1').locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
+
+  await tile(page, 'style-2').click();
+  await page.locator('.van-action-sheet__item').getByText('删除', { exact: true }).click();
+  await expect(tile(page, 'style-2').getByText('点击修改')).toHaveCount(0);
+
+  await tile(page, 'environment-7').click();
+  await chooseFromAlbum(page, () => page.locator('.van-action-sheet__item').getByText('添加图片', { exact: true }).click(), 'added');
+  await expect(tile(page, 'environment-7').getByText('点击修改')).toBeVisible();
+
+  await frame(page, 'shop_show_fm').getByText('保存', { exact: true }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(windowNamed(page, 'shop_show')).toHaveCount(0);
+
+  await openFromMyTab(page, '店铺展示', 'shop_show');
+  await expect(tile(page, 'style-1').locator('img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
+  expect(await tilePicture(page, 'style-1')).not.toBe(seededFirst);
+  expect(await tilePicture(page, 'style-2')).toBeNull();
+  await expect(tile(page, 'style-3').getByText('点击修改')).toBeVisible();
+  await expect(tile(page, 'environment-7').locator('img')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
+});
+
+/** The tip of the shop marker, relative to the map's centre, in CSS pixels. */
+async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
+  const map = await frame(page, 'shop_address_fm').getByTestId('map').boundingBox();
+  const marker = await page.locator('.tavimo-map-marker').boundingBox();
+  if (!map || !marker) throw new Error('no map or no marker');
+  return { dx: marker.x + marker.width / 2 - (map.x + map.width / 2), dy: marker.y + marker.height - (map.y + map.height / 2) };
+}
+
+const CENTRED = { dx: 0, dy: 0 };
+/** Within a pixel: the marker's box is laid out on whole pixels. */
+const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) => Math.abs(a.dx - b.dx) <= 1 && Math.abs(a.dy - b.dy) <= 1;
+
+/** Opens the location screen and waits until the stored position has come and the map has moved there. */
+async function openShowingStored(page: Page): Promise<Locator> {
+  const stored = page.waitForResponse((response) => response.url().endsWith(shop.getLocation.path));
+  await openFromMyTab(page, '店铺地址', 'shop_address');
+  await stored;
+  await expect(page.getByTestId('loading')).toHaveCount(0);
+  const map = frame(page, 'shop_address_fm').getByTestId('map');
+  await expect(map.locator('.leaflet-map-pane.leaflet-pan-anim')).toHaveCount(0);
+  await expect(map.locator('.leaflet-tile-loaded').first()).toBeVisible();
+  return map;
+}
+
+test('chooses a location by tapping the map and sees it after reopening', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const map = await openShowingStored(page);
+  expect(near(await markerOffset(page), CENTRED)).toBe(true);
+  await windowNamed(page, 'shop_address').getByText('保存', { exact: true }).click();
+  await expect(toast(page)).toHaveCount(0);
+
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  await page.touchscreen.tap(box.x + box.width / 2 + 60, box.y + box.height / 2 - 80);
+  await expect.poll(async () => near(await markerOffset(page), { dx: 60, dy: -80 })).toBe(true);
+  await windowNamed(page, 'shop_address').getByText('保存', { exact: true }).click();
+  await expect(toast(page)).toHaveText('保存成功');
+  await expect(windowNamed(page, 'shop_address')).toHaveCount(0);
+
+  // North-east of the seeded point, where the tap was.
+  const saved = await signedData<ShopLocation>(page, shop.getLocation);
+  expect(saved.is_set_position).toBe(1);
+  expect(Number(saved.lng)).toBeGreaterThan(116.480881);
+  expect(Number(saved.lat)).toBeGreaterThan(39.98941);
+
+  await openShowingStored(page);
+  expect(near(await markerOffset(page), CENTRED)).toBe(true);
+});
+
+test('adds a recommendation with two pictures and deletes one', async ({ page, demo }) => {
+  await signIn(page, demo);
+  await frame(page, 'shop_management_new').getByText('到店消费', { exact: true }).click();
+  const list = frame(page, 'business_recommendation_fm');
+  await expect(list.getByTestId('card')).toHaveCount(5);
+
+  await windowNamed(page, 'business_recommendation').getByText('添加', { exact: true }).click();
+  const form = frame(page, 'add_recommendation');
+  await form.getByPlaceholder('请输入商品名称').fill('周末双人餐');
+  await form.getByPlaceholder('请输入商品原价').fill('168');
+  await form.getByPlaceholder('请输入折后价格').fill('128.8');
+  for (const [at, label] of ['first', 'second'].entries()) {
+    await chooseFromAlbum(page, () => form.getByTestId('add-tile').click(), label);
+    await expect(form.getByTestId('tile')).toHaveCount(at + 1);
+  }
+  await form.getByText('提交', { exact: true }).click();
+  await expect(toast(page)).toHaveText('添加成功');
+  await expect(form).toHaveCount(0);
+  await expect(list.getByTestId('card')).toHaveCount(6);
+  const added = list.getByTestId('card').last();
+  await expect(added).toContainText('周末双人餐');
+  await expect(added).toContainText('128.80元');
+  await expect(added).toContainText('¥168.00');
+
+  await added.getByRole('button', { name: '删除' }).click();
+  await expect(page.locator('.shell-dialog')).toContainText('你确定删除吗？');
+  await dialogButton(page, '确定').click();
+  await expect(toast(page)).toHaveText('删除成功');
+  await expect(list.getByTestId('card')).toHaveCount(5);
+  await expect(list).not.toContainText('周末双人餐');
+});
