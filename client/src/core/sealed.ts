@@ -3,30 +3,17 @@
 
 import { SEALED_OK, SEALED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
-import { getForm, postForm, TransportError } from './http';
+import { getForm, postForm } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
+import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
-import { alertBox, closeloading, loading, notice, NOTICE_MS } from './shell/notices';
+import { notice, NOTICE_MS } from './shell/notices';
 import { signOutAfterNotice } from './storage';
 
 export const SESSION_CHANGED_MSG = '登陆状态改变,请重新登陆';
 
 const BUSINESS = 'api/business';
-
-/** How a screen reports a transport failure: the message, the whole error record, or nothing. */
-export type TransportReport = 'alert' | 'record' | 'silent';
-
-export interface RequestOptions {
-  /** Show the loading indicator while the request is out. */
-  loading?: boolean;
-  transport?: TransportReport;
-}
-
-export function reportTransport(error: TransportError, report: TransportReport = 'alert'): void {
-  if (report === 'alert') void alertBox(error.message);
-  else if (report === 'record') void alertBox(JSON.stringify(error.toRecord()));
-}
 
 function addressOf(path: string): string {
   return path.startsWith(`${BUSINESS}.`) ? ajaxUrl() + path.slice(BUSINESS.length) : urlOf(path);
@@ -37,22 +24,14 @@ async function exchange<E extends Endpoint<unknown, unknown, unknown>>(
   payload: PayloadOf<E>,
   options: RequestOptions,
 ): Promise<ReplyOf<E> | null> {
-  if (options.loading) loading();
   const { publicKey, privateKey } = settings();
-  let body: unknown;
-  try {
+  const sent = await sendReported(async () => {
     const data = await encryptLong(payload, publicKey);
     const url = addressOf(endpoint.path);
-    body = endpoint.method === 'GET' ? await getForm(url, { data }) : await postForm(url, { data });
-  } catch (error) {
-    closeloading();
-    if (error instanceof TransportError) {
-      reportTransport(error, options.transport);
-      return null;
-    }
-    throw error;
-  }
-  closeloading();
+    return endpoint.method === 'GET' ? getForm(url, { data }) : postForm(url, { data });
+  }, options);
+  if (!sent) return null;
+  const { body } = sent;
   const sealedReply = body !== null && typeof body === 'object' ? (body as { data?: unknown }).data : undefined;
   if (typeof sealedReply !== 'string') return null;
   let record: unknown;
@@ -80,6 +59,17 @@ export function sealedRequest<E extends Endpoint<unknown, unknown, unknown>>(
 
 export function sealedOk(reply: { status?: unknown }): boolean {
   return statusOf(reply) === SEALED_OK;
+}
+
+/**
+ * The standard reading of a reply whose refusals go to `loginStatus`: true on
+ * success. A null reply was dealt with already.
+ */
+export function sealedAccepted<R extends { status?: unknown; msg: string }>(reply: R | null): reply is R {
+  if (!reply) return false;
+  if (sealedOk(reply)) return true;
+  loginStatus(reply.status, reply.msg);
+  return false;
 }
 
 /** The shared handler of a failed sealed status: 90000 ends the session, others show the message. */

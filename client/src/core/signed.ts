@@ -4,32 +4,21 @@
 
 import { SIGNED_OK, SIGNED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { sign_code } from '../../../protocol/sign';
-import { postForm, postJson, TransportError, type FormValues } from './http';
+import { postForm, postJson, type FormValues } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
-import { reportTransport, type RequestOptions } from './sealed';
+import { sendReported, type RequestOptions } from './request';
 import { settings, urlOf } from './settings';
-import { closeloading, loading, toast } from './shell/notices';
+import { toast } from './shell/notices';
 import { endSessionElsewhere, SIGNED_RESTART_MS } from './storage';
 
 async function settle<E extends Endpoint<unknown, unknown, unknown>>(
   send: () => Promise<unknown>,
   options: RequestOptions,
 ): Promise<ReplyOf<E> | null> {
-  if (options.loading) loading();
-  let body: unknown;
-  try {
-    body = await send();
-  } catch (error) {
-    closeloading();
-    if (error instanceof TransportError) {
-      reportTransport(error, options.transport);
-      return null;
-    }
-    throw error;
-  }
-  closeloading();
-  const record = asRecord<ReplyOf<E>>(body, SIGNED_OK);
+  const sent = await sendReported(send, options);
+  if (!sent) return null;
+  const record = asRecord<ReplyOf<E>>(sent.body, SIGNED_OK);
   if (statusOf(record) === SIGNED_SESSION_LOST) {
     endSessionElsewhere(SIGNED_RESTART_MS);
     return null;

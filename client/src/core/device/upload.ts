@@ -7,7 +7,7 @@ import { pictures } from '../../../../protocol/endpoints';
 import { postMultipart, TransportError } from '../http';
 import { tracked } from '../pending';
 import { asRecord, statusOf, type ResponseRecord } from '../reply';
-import { reportTransport } from '../sealed';
+import { reportTransport } from '../request';
 import { settings, urlOf } from '../settings';
 import { closeloading, hideProgress, loading, notice, NOTICE_MS, showProgress, toast } from '../shell/notices';
 import { endSessionElsewhere, UPLOAD_RESTART_MS } from '../storage';

@@ -4,7 +4,7 @@
 import { onMounted, reactive } from 'vue';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import type { BroadcastEvent } from '../../core/events';
-import { loginStatus, sealedOk, sealedRequest } from '../../core/sealed';
+import { sealedAccepted, sealedRequest } from '../../core/sealed';
 import { usePage } from '../../core/shell/page';
 import { sessionToken } from '../../core/storage';
 
@@ -30,11 +30,7 @@ export function useSummary(refreshEvents: BroadcastEvent[]) {
 
   async function load(): Promise<void> {
     const reply = await requestSummary();
-    if (!reply) return;
-    if (!sealedOk(reply)) {
-      loginStatus(reply.status, reply.msg);
-      return;
-    }
+    if (!sealedAccepted(reply)) return;
     Object.assign(summary, reply.data);
   }
 

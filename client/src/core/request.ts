@@ -1,0 +1,36 @@
+// What both channels do around sending: the loading indicator, removed as
+// the first step of every reply, and a transport failure reported the way the
+// screen asks.
+
+import { TransportError } from './http';
+import { alertBox, closeloading, loading } from './shell/notices';
+
+/** How a screen reports a transport failure: the message, the whole error record, or nothing. */
+export type TransportReport = 'alert' | 'record' | 'silent';
+
+export interface RequestOptions {
+  /** Show the loading indicator while the request is out. */
+  loading?: boolean;
+  transport?: TransportReport;
+}
+
+export function reportTransport(error: TransportError, report: TransportReport = 'alert'): void {
+  if (report === 'alert') void alertBox(error.message);
+  else if (report === 'record') void alertBox(JSON.stringify(error.toRecord()));
+}
+
+/** Sends; resolves to the reply body, or to null after a transport failure has been reported. */
+export async function sendReported(send: () => Promise<unknown>, options: RequestOptions): Promise<{ body: unknown } | null> {
+  if (options.loading) loading();
+  let body: unknown;
+  try {
+    body = await send();
+  } catch (error) {
+    closeloading();
+    if (!(error instanceof TransportError)) throw error;
+    reportTransport(error, options.transport);
+    return null;
+  }
+  closeloading();
+  return { body };
+}
