@@ -1,5 +1,5 @@
-import { back, dialogButton, frame, openFromMyTab, openSignedIn, toast } from './finance-journey';
 import { expect, test } from './support/fixtures';
+import { answerDialog, back, frame, openFromMyTab, openSignedIn, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -14,8 +14,7 @@ test('sets the withdrawal password, withdraws, and finds the record on top as �
   await expect(balance.getByText('¥ 8888.88元')).toBeVisible();
 
   await balance.getByRole('button', { name: '提现', exact: true }).click();
-  await expect(page.locator('.shell-dialog')).toContainText('您还未设置过提现密码，是否设置？');
-  await dialogButton(page, '确定').click();
+  await answerDialog(page, '您还未设置过提现密码，是否设置？', '确定');
   const setPassword = frame(page, 'setWithdrawPwd_fm');
   await setPassword.getByPlaceholder('请输入6位数密码').fill('123456');
   await setPassword.getByPlaceholder('请再次输入密码').fill('123456');

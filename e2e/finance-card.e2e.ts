@@ -1,5 +1,5 @@
-import { frame, openFromMyTab, openSignedIn, toast } from './finance-journey';
 import { expect, test } from './support/fixtures';
+import { frame, openFromMyTab, openSignedIn, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 

@@ -1,6 +1,6 @@
 import { runAdmin } from './support/admin';
-import { frame, openFromMyTab, openSignedIn, pullDown, toast } from './finance-journey';
 import { expect, test } from './support/fixtures';
+import { frame, openFromMyTab, openSignedIn, pullDown, scrollToEnd, scrollToTop, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -12,27 +12,20 @@ test('pages through the records, then pulls to refresh after one was paid out', 
   await expect(records).toHaveCount(10);
   await expect(records.first()).toContainText('申请结果：未处理');
 
-  const scroller = list.locator('.page-host');
-  // Two scrolls, as a finger makes them: the list notices the bottom once per arrival.
-  const toBottom = async () => {
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight - el.clientHeight - 40));
-    await scroller.evaluate(() => new Promise((painted) => requestAnimationFrame(() => requestAnimationFrame(painted))));
-    await scroller.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  };
-  const toTop = () => scroller.evaluate((el) => el.scrollTo(0, 0));
+  // The list notices the bottom once per arrival.
   for (const count of [20, 25]) {
-    await toBottom();
+    await scrollToEnd(list);
     await expect(records).toHaveCount(count);
   }
-  await toTop();
-  await toBottom();
+  await scrollToTop(list);
+  await scrollToEnd(list);
   await expect(toast(page)).toHaveText('已无更多');
 
   // The operator pays the newest withdrawal out while the list is open.
   const newest = runAdmin('withdrawal', 'pending').split('\n').at(-1)?.split('\t')[0] ?? '';
   expect(runAdmin('withdrawal', newest, 'done')).toBe(`withdrawal ${newest} done`);
 
-  await toTop();
+  await scrollToTop(list);
   await pullDown(page, list);
   await expect(records).toHaveCount(10);
   await expect(records.first()).toContainText('申请结果：成功');

@@ -1,21 +1,11 @@
 // Discounted goods in the browser: the card grid from the home tab, paged to
 // its end, and a discounted product created, edited and deleted.
 
-import { SEEDED_GOODS } from '../server/src/db/seed/goods';
-import {
-  addMainAttribute,
-  addProductPictures,
-  dialogButton,
-  fillProduct,
-  frame,
-  openTab,
-  scrollToEnd,
-  signIn,
-  toast,
-  windowNamed,
-} from './goods-journey';
 import type { Page } from '@playwright/test';
+import { SEEDED_GOODS } from '../server/src/db/seed/goods';
+import { addMainAttribute, addProductPictures, fillProduct } from './goods-journey';
 import { expect, test } from './support/fixtures';
+import { answerDialog, frame, openFromHome, openTab, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -23,8 +13,7 @@ test.describe.configure({ mode: 'serial' });
 
 async function openDiscounted(page: Page) {
   await openTab(page, '店铺管理');
-  await frame(page, 'shop_management_new').getByText('优惠商品', { exact: true }).click();
-  await expect(windowNamed(page, 'listofdiscunt')).toBeVisible();
+  await openFromHome(page, '优惠商品', 'listofdiscunt');
   return frame(page, 'list_of_discunt_fm');
 }
 
@@ -79,8 +68,7 @@ test('creates, edits and deletes a discounted product', async ({ page, demo }) =
   await expect(card.locator('.price')).toHaveText('¥58.00');
 
   await card.locator('.delete').click();
-  await expect(page.locator('.shell-dialog')).toContainText('确定删除该商品？');
-  await dialogButton(page, '确定').click();
+  await answerDialog(page, '确定删除该商品？', '确定');
   await expect(toast(page)).toHaveText('删除成功');
   await expect(grid.locator('.card').first().locator('.name')).not.toHaveText('周年庆双人餐');
   await expect(grid.locator('.card')).toHaveCount(9);

@@ -3,19 +3,9 @@
 // and deleted, and a long category paged to its end.
 
 import { SEEDED_GOODS } from '../server/src/db/seed/goods';
-import {
-  addMainAttribute,
-  addOtherAttribute,
-  addProductPictures,
-  dialogButton,
-  fillProduct,
-  openGoodsTab,
-  scrollToEnd,
-  signIn,
-  toast,
-  windowNamed,
-} from './goods-journey';
+import { addMainAttribute, addOtherAttribute, addProductPictures, fillProduct, openGoodsTab } from './goods-journey';
 import { expect, test } from './support/fixtures';
+import { answerDialog, back, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -36,7 +26,7 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await expect(toast(page)).toHaveText('添加成功');
   await expect(windowNamed(page, 'category_win')).toHaveCount(0);
   await expect(management.locator('.row .name').last()).toHaveText(CATEGORY);
-  await management.getByRole('button', { name: '返回' }).click();
+  await back(page);
   await expect(tab.locator('.category').last()).toHaveText(CATEGORY);
 
   await tab.getByText('新建商品', { exact: true }).click();
@@ -87,8 +77,7 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await expect(row.locator('.price')).toHaveText('¥12.00');
 
   await row.getByText('删除', { exact: true }).click();
-  await expect(page.locator('.shell-dialog')).toContainText('确认删除该商品？');
-  await dialogButton(page, '确定').click();
+  await answerDialog(page, '确认删除该商品？', '确定');
   await expect(toast(page)).toHaveText('删除成功');
   await expect(tab.locator('.goods-row')).toHaveCount(0);
   await expect(tab.getByTestId('empty-list')).toBeVisible();

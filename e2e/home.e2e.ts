@@ -3,7 +3,7 @@
 // the My tab returns to the login window with the account number kept.
 
 import { expect, test } from './support/fixtures';
-import { dialogButton, frame, openTab, SESSION_PREFIX, signIn, stored, windowNamed } from './shop-journey';
+import { answerDialog, frame, openTab, SESSION_PREFIX, signIn, stored, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -36,8 +36,7 @@ test('logs out from the My tab onto the login window, keeping the account number
   await signIn(page, demo);
   await openTab(page, '我的');
   await frame(page, 'my_fm').getByText('退出登录', { exact: true }).click();
-  await expect(page.locator('.shell-dialog')).toContainText('是否确认退出');
-  await dialogButton(page, '确定').click();
+  await answerDialog(page, '是否确认退出', '确定');
   await expect(windowNamed(page, 'login')).toBeVisible();
   await expect(windowNamed(page, 'index')).toHaveCount(0);
   expect(await stored(page, `${SESSION_PREFIX}token`)).toBeNull();

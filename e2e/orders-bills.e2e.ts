@@ -1,7 +1,7 @@
 // The bills tab paged to its end, and both kinds of bill detail.
 
-import { buyer, frame, scrollToEnd, shot, signIn, toast, windowNamed } from './orders-journey';
 import { expect, test } from './support/fixtures';
+import { back, buyer, frame, openTab, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -12,7 +12,7 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
   buyer('store-pay', '18.80');
   await signIn(page, demo);
 
-  await page.locator('[data-window="index"] .tab-bar').getByText('我的账单', { exact: true }).click();
+  await openTab(page, '我的账单');
   const fm = frame(page, 'my_bill_fm');
   await expect(fm).toContainText('我的账单');
   const entries = fm.getByTestId('bill');
@@ -33,12 +33,12 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
     shown = await entries.count();
   }
   expect(shown).toBeGreaterThan(20);
-  await fm.evaluate((el) => el.querySelector('.page-host')?.scrollTo(0, 0));
+  await scrollToTop(fm);
   await scrollToEnd(fm);
   await expect(toast(page)).toHaveText('没有更多啦');
   await expect(entries).toHaveCount(shown);
 
-  await fm.evaluate((el) => el.querySelector('.page-host')?.scrollTo(0, 0));
+  await scrollToTop(fm);
   // The newest payment is the one made at the shop, then the goods order.
   await entries.nth(0).click();
   const detail = windowNamed(page, 'order_details_win');
@@ -46,7 +46,7 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
   await expect(frame(page, 'order_details_fm')).toContainText('订单价格：18.80元');
   await expect(frame(page, 'order_details_fm')).toContainText(/订单时间：\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}:\d{1,2}:\d{1,2}/);
   await shot(page, 'bill-detail');
-  await detail.locator('.win-header').getByRole('button', { name: '返回' }).click();
+  await back(page);
 
   await entries.nth(1).click();
   await expect(frame(page, 'order_details_fm_2')).toContainText(`订单编号：${orderId}`);

@@ -1,7 +1,8 @@
 // A self-pickup order prepared from the list gets its pickup code.
 
-import { answerDialog, buyer, frame, openFromHome, orderRow, shot, signIn, toast, windowNamed } from './orders-journey';
+import { orderRow } from './orders-journey';
 import { expect, test } from './support/fixtures';
+import { answerDialog, back, buyer, frame, openFromHome, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -22,7 +23,7 @@ test('prepares a pickup order and sees its pickup code in the list and the detai
   const detail = windowNamed(page, 'my_order_detail_fm');
   await expect(detail.getByTestId('state-left')).toHaveText('点击完成备货，方可生成提货码');
   await expect(detail.getByTestId('customer')).toHaveCount(0);
-  await detail.locator('.win-header').getByRole('button', { name: '返回' }).click();
+  await back(page);
 
   await row.getByRole('button', { name: '完成备货' }).click();
   await answerDialog(page, '是否已经完成备货？', '取消');

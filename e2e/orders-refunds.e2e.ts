@@ -1,7 +1,7 @@
 // A buyer's in-store refund application, approved from the home tab's "到店退款".
 
-import { buyer, frame, openFromHome, shot, signIn, toast } from './orders-journey';
 import { expect, test } from './support/fixtures';
+import { buyer, frame, openFromHome, shot, signIn, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 

@@ -1,8 +1,9 @@
 // A buyer's return: the merchant agrees, the goods come back through the
 // buyer commands, and the merchant refunds from the order detail.
 
-import { answerDialog, buyer, frame, openFromHome, orderRow, shot, signIn, toast, windowNamed } from './orders-journey';
+import { orderRow } from './orders-journey';
 import { expect, test } from './support/fixtures';
+import { answerDialog, back, buyer, frame, openFromHome, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -35,7 +36,7 @@ test('agrees to a return, sees the goods sent back, then refunds the order', asy
   const detail = windowNamed(page, 'my_order_detail_fm');
   await expect(detail.getByTestId('refund')).toContainText('退货物流买家暂未填写');
   await expect(detail.getByTestId('refund')).toContainText('退货原因尺码不合适');
-  await detail.locator('.win-header').getByRole('button', { name: '返回' }).click();
+  await back(page);
 
   buyer('return-courier', orderId, '圆通速递', 'YT7788');
   buyer('send-back', orderId);

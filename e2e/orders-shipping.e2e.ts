@@ -1,8 +1,9 @@
 // The road of one order shipment: from the home tab to the order list, the
 // shipping screen and back, then the order's detail with its parcel.
 
-import { buyer, frame, openFromHome, orderRow, shot, signIn, swipeUp, toast, top, windowNamed } from './orders-journey';
+import { orderRow } from './orders-journey';
 import { expect, test } from './support/fixtures';
+import { back, buyer, frame, openFromHome, shot, signIn, swipeUp, toast, top, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -78,7 +79,7 @@ test('ships from an open detail, which reloads and stays open', async ({ page, d
   await expect(detail.getByTestId('actions')).toHaveCount(0);
 
   // The list under the detail heard the shipment too.
-  await detail.locator('.win-header').getByRole('button', { name: '返回' }).click();
+  await back(page);
   await expect(orderRow(page, orderId)).toContainText('已发货');
 });
 

@@ -6,16 +6,19 @@ import type { Locator, Page } from '@playwright/test';
 import { shop, type ShopLocation } from '../protocol/endpoints';
 import { expect, test } from './support/fixtures';
 import {
+  answerDialog,
   chooseFromAlbum,
-  dialogButton,
   frame,
+  openFromHome,
   openFromMyTab,
   openTab,
+  picture,
+  sheetItem,
   signedData,
   signIn,
   toast,
   windowNamed,
-} from './shop-journey';
+} from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 test.describe.configure({ mode: 'serial' });
@@ -59,15 +62,15 @@ test('replaces and deletes shop pictures and sees them after reopening', async (
   const seededFirst = await tilePicture(page, 'style-1');
 
   await tile(page, 'style-1').click();
-  await chooseFromAlbum(page, () => page.locator('.van-action-sheet__item').getByText('更换图片', { exact: true }).click(), 'replacement');
+  await chooseFromAlbum(page, () => sheetItem(page, '更换图片').click(), picture('replacement'));
   await expect(tile(page, 'style-1').locator('img')).toHaveAttribute('src', /^data:image\/jpeg;base64,/);
 
   await tile(page, 'style-2').click();
-  await page.locator('.van-action-sheet__item').getByText('删除', { exact: true }).click();
+  await sheetItem(page, '删除').click();
   await expect(tile(page, 'style-2').getByText('点击修改')).toHaveCount(0);
 
   await tile(page, 'environment-7').click();
-  await chooseFromAlbum(page, () => page.locator('.van-action-sheet__item').getByText('添加图片', { exact: true }).click(), 'added');
+  await chooseFromAlbum(page, () => sheetItem(page, '添加图片').click(), picture('added'));
   await expect(tile(page, 'environment-7').getByText('点击修改')).toBeVisible();
 
   await frame(page, 'shop_show_fm').getByText('保存', { exact: true }).click();
@@ -133,7 +136,7 @@ test('chooses a location by tapping the map and sees it after reopening', async 
 
 test('adds a recommendation with two pictures and deletes one', async ({ page, demo }) => {
   await signIn(page, demo);
-  await frame(page, 'shop_management_new').getByText('到店消费', { exact: true }).click();
+  await openFromHome(page, '到店消费', 'business_recommendation');
   const list = frame(page, 'business_recommendation_fm');
   await expect(list.getByTestId('card')).toHaveCount(5);
 
@@ -143,7 +146,7 @@ test('adds a recommendation with two pictures and deletes one', async ({ page, d
   await form.getByPlaceholder('请输入商品原价').fill('168');
   await form.getByPlaceholder('请输入折后价格').fill('128.8');
   for (const [at, label] of ['first', 'second'].entries()) {
-    await chooseFromAlbum(page, () => form.getByTestId('add-tile').click(), label);
+    await chooseFromAlbum(page, () => form.getByTestId('add-tile').click(), picture(label));
     await expect(form.getByTestId('tile')).toHaveCount(at + 1);
   }
   await form.getByText('提交', { exact: true }).click();
@@ -156,8 +159,7 @@ test('adds a recommendation with two pictures and deletes one', async ({ page, d
   await expect(added).toContainText('¥168.00');
 
   await added.getByRole('button', { name: '删除' }).click();
-  await expect(page.locator('.shell-dialog')).toContainText('你确定删除吗？');
-  await dialogButton(page, '确定').click();
+  await answerDialog(page, '你确定删除吗？', '确定');
   await expect(toast(page)).toHaveText('删除成功');
   await expect(list.getByTestId('card')).toHaveCount(5);
   await expect(list).not.toContainText('周末双人餐');

@@ -1,0 +1,239 @@
+// What every journey shares: signing in, the windows and frames of the shell,
+// its notices and dialogs, the tabs and their entries, the client's stores,
+// pictures for the album, and the scrolls and touch gestures Chromium does not
+// make on its own.
+
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import type { Locator, Page } from '@playwright/test';
+import type { Endpoint } from '../../protocol/endpoint';
+import { md5 } from '../../protocol/md5';
+import { decryptLong, encryptLong } from '../../protocol/rsa';
+import type { ClientSettings } from '../../protocol/settings';
+import { sign_code } from '../../protocol/sign';
+import { seedPng } from '../../server/src/db/seed/pictures';
+import type { DemoAccounts } from '../../server/src/demo';
+import { runAdmin } from './admin';
+import { e2eEnv } from './env';
+import { expect, test } from './fixtures';
+
+/** The client's stores in the browser: localStorage under these prefixes. */
+export const SESSION_PREFIX = 'tavimo.session.';
+export const PREFS_PREFIX = 'tavimo.prefs.';
+
+/** The placeholder of every new-password field, the login window's included. */
+export const PASSWORD_FIELD = '(同时包含数字及字母，且至少8位)';
+
+/** Moves a finger makes between its start and its end. */
+const TOUCH_MOVE_STEPS = 10;
+/** How far a swipe or a pull travels, in CSS pixels. */
+const DRAG_PX = 200;
+/** Where a pull starts below the target's top, and a swipe above its bottom. */
+const PULL_START_PX = 20;
+const SWIPE_START_PX = 40;
+
+// The shell
+
+export const windowNamed = (page: Page, name: string): Locator => page.locator(`[data-window="${name}"]`);
+
+/** The window on top of the stack: the one the merchant sees. */
+export const top = (page: Page): Locator => page.locator('section.window:not(.covered)').last();
+
+/** A frame of the window on top. */
+export const frame = (page: Page, name: string): Locator => top(page).locator(`[data-frame="${name}"]`);
+
+export const toast = (page: Page): Locator => page.getByTestId('toast');
+
+export const dialogButton = (page: Page, text: string): Locator =>
+  page.locator('.shell-dialog').getByRole('button', { name: text, exact: true });
+
+/** Waits for the dialog that asks `title` and taps one of its buttons. */
+export async function answerDialog(page: Page, title: string, button: string): Promise<void> {
+  await expect(page.locator('.shell-dialog')).toContainText(title);
+  await dialogButton(page, button).click();
+}
+
+/** An item of the action sheet on view. */
+export const sheetItem = (page: Page, text: string): Locator =>
+  page.locator('.van-action-sheet__item').getByText(text, { exact: true });
+
+/** The top window's back control. */
+export async function back(page: Page): Promise<void> {
+  await top(page).locator('.win-header').getByRole('button', { name: '返回' }).click();
+}
+
+/** Taps a tab of the main window's tab bar. */
+export async function openTab(page: Page, label: '店铺管理' | '商品管理' | '我的账单' | '我的'): Promise<void> {
+  await windowNamed(page, 'index').locator('.tab-bar').getByText(label, { exact: true }).click();
+}
+
+/** Taps an entry of the home tab and waits for the window it opens. */
+export async function openFromHome(page: Page, entry: string, windowName: string): Promise<Locator> {
+  await frame(page, 'shop_management_new').getByText(entry, { exact: true }).click();
+  const win = windowNamed(page, windowName);
+  await expect(win).toBeVisible();
+  return win;
+}
+
+type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录';
+
+/** Opens the My tab, taps one of its entries and waits for the window it opens. */
+export async function openFromMyTab(page: Page, entry: MyTabEntry, windowName: string): Promise<Locator> {
+  await openTab(page, '我的');
+  await frame(page, 'my_fm').getByText(entry, { exact: true }).click();
+  const win = windowNamed(page, windowName);
+  await expect(win).toBeVisible();
+  return win;
+}
+
+// Signing in
+
+/** Opens the client on a fresh device and accepts the first-launch notice. */
+export async function openAccepted(page: Page): Promise<void> {
+  await page.goto('/');
+  await frame(page, 'limits').getByText('了解并进入').click();
+  await expect(frame(page, 'limits')).toHaveCount(0);
+}
+
+/** Fills the login window's password form and taps "登录". */
+export async function signInWithPassword(page: Page, phone: string, password: string): Promise<void> {
+  const login = windowNamed(page, 'login');
+  await login.getByPlaceholder('请输入账号').fill(phone);
+  await login.getByPlaceholder(PASSWORD_FIELD).fill(password);
+  await login.getByText('登录', { exact: true }).click();
+}
+
+/** Opens the client on a fresh device, accepts the first-launch notice and signs the demo merchant in onto the home tab. */
+export async function signIn(page: Page, demo: DemoAccounts): Promise<void> {
+  await openAccepted(page);
+  await signInWithPassword(page, demo.phone, demo.password);
+  await expect(frame(page, 'shop_management_new')).toBeVisible();
+  await expect(windowNamed(page, 'login')).toHaveCount(0);
+}
+
+export function clientSettings(): ClientSettings {
+  return JSON.parse(readFileSync(join(e2eEnv().varDir, 'client-settings.json'), 'utf8')) as ClientSettings;
+}
+
+/** Signs the demo merchant in over the sealed channel, puts the session in storage and opens the client on the main window. */
+export async function openSignedIn(page: Page, demo: DemoAccounts): Promise<void> {
+  const settings = clientSettings();
+  const payload = { login_phone: demo.phone, type: 'password', password: md5(demo.password) };
+  const data = await encryptLong(payload, settings.publicKey);
+  const response = await page.request.get('api/business.Account/signIn', { params: { data } });
+  const envelope = (await response.json()) as { data: string };
+  const record = (await decryptLong(envelope.data, settings.privateKey)) as { status: number; data: { token: string } };
+  expect(record.status).toBe(10000);
+  await page.addInitScript(
+    ({ session, prefs, token, phone }) => {
+      localStorage.setItem(`${session}token`, token);
+      localStorage.setItem(`${session}myphone`, phone);
+      localStorage.setItem(`${prefs}privacy`, 'true');
+    },
+    { session: SESSION_PREFIX, prefs: PREFS_PREFIX, token: record.data.token, phone: demo.phone },
+  );
+  await page.goto('/');
+  await expect(windowNamed(page, 'index')).toBeVisible();
+}
+
+// What the client and the server hold
+
+export function stored(page: Page, key: string): Promise<string | null> {
+  return page.evaluate((name) => localStorage.getItem(name), key);
+}
+
+/** What the server answers the signed-in merchant's client on the signed channel. */
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>): Promise<D> {
+  const payload = { token: await stored(page, `${SESSION_PREFIX}token`) };
+  const signature = await sign_code(payload, clientSettings().privateKey);
+  const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });
+  const record = (await response.json()) as { status: number; data: D };
+  expect(record.status).toBe(0);
+  return record.data;
+}
+
+/** `npm run admin -- buyer <command>`; prints what the command printed. */
+export function buyer(...args: string[]): string {
+  return runAdmin('buyer', ...args);
+}
+
+// Pictures for the album
+
+export type Fixture = 'goods-red.png' | 'goods-blue.png' | 'goods-gallery-1.png' | 'goods-gallery-2.png' | 'goods-detail.png';
+
+export function fixture(name: Fixture): string {
+  return fileURLToPath(new URL(`../fixtures/${name}`, import.meta.url));
+}
+
+export interface PictureFile {
+  name: string;
+  mimeType: string;
+  buffer: Buffer;
+}
+
+/** A picture file made here: a small PNG of colours of its own label. */
+export function picture(label: string): PictureFile {
+  return { name: `${label}.png`, mimeType: 'image/png', buffer: seedPng(label) };
+}
+
+/** Taps `open`, which opens the album, and hands its file chooser the picture: a fixture's path or a made file. */
+export async function chooseFromAlbum(page: Page, open: () => Promise<void>, file: string | PictureFile): Promise<void> {
+  const chooser = page.waitForEvent('filechooser');
+  await open();
+  await (await chooser).setFiles(file);
+}
+
+// Scrolls and gestures
+
+/**
+ * Scrolls a page to its end as a finger would, passing through the rows above
+ * the end first, so its `scrolltobottom` fires again after rows were added.
+ */
+export async function scrollToEnd(scope: Locator): Promise<void> {
+  await scope.locator('.page-host').first().evaluate(async (host) => {
+    const painted = () => new Promise((resolve) => requestAnimationFrame(resolve));
+    host.scrollTop = Math.max(0, host.scrollHeight - host.clientHeight * 2);
+    await painted();
+    host.scrollTop = host.scrollHeight;
+    await painted();
+  });
+}
+
+export async function scrollToTop(scope: Locator): Promise<void> {
+  await scope.locator('.page-host').first().evaluate((host) => host.scrollTo(0, 0));
+}
+
+/** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
+async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+  for (let i = 1; i <= TOUCH_MOVE_STEPS; i++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / TOUCH_MOVE_STEPS }] });
+  }
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
+}
+
+async function boxOf(target: Locator): Promise<{ x: number; y: number; width: number; height: number }> {
+  const box = await target.boundingBox();
+  if (!box) throw new Error('the gesture\'s target is not on screen');
+  return box;
+}
+
+/** An upward swipe of a finger over an element, from near its bottom. */
+export async function swipeUp(page: Page, target: Locator): Promise<void> {
+  const box = await boxOf(target);
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height - SWIPE_START_PX, -DRAG_PX);
+}
+
+/** A finger pulled down from the top of an element and let go: the pull-to-refresh gesture. */
+export async function pullDown(page: Page, target: Locator): Promise<void> {
+  const box = await boxOf(target);
+  await touchDrag(page, box.x + box.width / 2, box.y + PULL_START_PX, DRAG_PX);
+}
+
+/** A screenshot kept with the test's results, to look at what the merchant saw. */
+export async function shot(page: Page, name: string): Promise<void> {
+  await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });
+}
