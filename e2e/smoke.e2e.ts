@@ -1,9 +1,6 @@
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
-import type { ClientSettings } from '../protocol/settings';
 import { decryptLong, encryptLong } from '../protocol/rsa';
-import { e2eEnv } from './support/env';
 import { expect, test } from './support/fixtures';
+import { clientSettings } from './support/journey';
 
 test('the built client loads at the base URL without page errors', async ({ page }) => {
   const errors: string[] = [];
@@ -19,7 +16,7 @@ test('the built client loads at the base URL without page errors', async ({ page
 test.beforeAll(({ admin }) => admin.reset());
 
 test('the admin helper reads the code the running server put in the outbox', async ({ admin, demo, request }) => {
-  const settings = JSON.parse(readFileSync(join(e2eEnv().varDir, 'client-settings.json'), 'utf8')) as ClientSettings;
+  const settings = clientSettings();
   const data = await encryptLong({ phone: demo.phone, token: settings.clientToken }, settings.publicKey);
   const reply = await request.post('api/Index/sendCode', { form: { data } });
   const record = (await decryptLong(((await reply.json()) as { data: string }).data, settings.privateKey)) as { status: number };
