@@ -1,5 +1,5 @@
 // The SMS-code button of the sign-in, registration and recovery screens. Each
-// page calls `useSmsCode` for its own account field, so each runs its own
+// form calls `useSmsCode` for its own account field, so each runs its own
 // countdown: leaving one screen for another starts a fresh 60 there.
 
 import { ref, type Ref } from 'vue';
