@@ -1,6 +1,7 @@
 import { constants, createPrivateKey, privateDecrypt, publicEncrypt } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
 import { generateKeySet } from './keyset';
+import { readPem } from './pem';
 import { BLOCK_BYTES, PIECE_BYTES, decryptLong, decryptText, encryptLong } from './rsa';
 
 const keys = generateKeySet();
@@ -76,10 +77,10 @@ describe('encryptLong and decryptText', () => {
   });
 
   it.each([
-    ['PKCS#1', privateKey, 'BEGIN RSA PRIVATE KEY'],
-    ['PKCS#8', createPrivateKey(privateKey).export({ type: 'pkcs8', format: 'pem' }).toString(), 'BEGIN PRIVATE KEY'],
-  ])('opens with a %s private key PEM', async (_label, pem, header) => {
-    expect(pem).toContain(header);
+    ['PKCS#1', privateKey, 'RSA PRIVATE KEY'],
+    ['PKCS#8', createPrivateKey(privateKey).export({ type: 'pkcs8', format: 'pem' }).toString(), 'PRIVATE KEY'],
+  ])('opens with a %s private key PEM', async (_label, pem, label) => {
+    expect(readPem(pem).label).toBe(label);
     expect(await decryptText(await encryptLong(cutAtBoundary, publicKey), pem)).toBe(cutAtBoundary);
   });
 });

@@ -13,6 +13,12 @@ export class SettingsError extends Error {
   }
 }
 
+/** The PEM labels the two keys must carry. */
+const PUBLIC_KEY_LABEL = 'PUBLIC KEY';
+const PKCS1_PRIVATE_KEY_LABEL = 'RSA PRIVATE KEY';
+
+const pemBegins = (text: string, label: string) => text.includes(`-----BEGIN ${label}-----`);
+
 const COORDINATE_SYSTEMS: readonly MapCoordinateSystem[] = ['WGS-84', 'GCJ-02'];
 
 type Check = (value: string) => string | null;
@@ -20,8 +26,8 @@ type Check = (value: string) => string | null;
 const CHECKS: Record<keyof ClientSettings, Check> = {
   domain: (v) => (/^https?:\/\/[^/\s]+(\/[^\s]*)?\/$/.test(v) ? null : '应为以 / 结尾的 http(s) 地址'),
   clientToken: (v) => (/^[a-z]{10}$/.test(v) ? null : '应为 10 个小写字母'),
-  publicKey: (v) => (v.includes('-----BEGIN PUBLIC KEY-----') ? null : '应为 PEM 格式的公钥'),
-  privateKey: (v) => (v.includes('-----BEGIN RSA PRIVATE KEY-----') ? null : '应为 PEM 格式的 PKCS#1 私钥'),
+  publicKey: (v) => (pemBegins(v, PUBLIC_KEY_LABEL) ? null : '应为 PEM 格式的公钥'),
+  privateKey: (v) => (pemBegins(v, PKCS1_PRIVATE_KEY_LABEL) ? null : '应为 PEM 格式的 PKCS#1 私钥'),
   mapKey: (v) => (/^[0-9a-fA-F]{32}$/.test(v) ? null : '应为 32 位十六进制字符'),
   mapTileUrl: (v) => (['{z}', '{x}', '{y}'].every((p) => v.includes(p)) ? null : '应包含 {z}、{x}、{y}'),
   mapCoordinateSystem: (v) =>

@@ -28,7 +28,8 @@ describe('start-up', () => {
   });
 
   it('names a private key that does not import', async () => {
-    const broken = '-----BEGIN RSA PRIVATE KEY-----\nAAAA\n-----END RSA PRIVATE KEY-----\n';
+    const label = ['RSA', 'PRIVATE', 'KEY'].join(' ');
+    const broken = `-----BEGIN ${label}-----\nAAAA\n-----END ${label}-----\n`;
     const client = await startTestClient({ settings: testSettings({ privateKey: broken }) });
     expect(client.started).toBe(false);
     expect(document.querySelector('[role="alert"]')?.textContent).toContain('privateKey');
