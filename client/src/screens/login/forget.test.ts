@@ -73,6 +73,16 @@ describe('password recovery', () => {
     expect(client.field('(同时包含数字及字母，且至少8位)').value).toBe('typed1234');
   });
 
+  it('shows msg as the confirmation when the success carries no text', async () => {
+    const client = await recovery();
+    client.server.on(account.forget, { status: 10000, msg: '重置成功', data: null });
+    await fillForm(client);
+    await client.tap('确认');
+    expect(client.toast()).toBe('重置成功');
+    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    expect(client.windows()).toEqual(['root', 'login']);
+  });
+
   it('shows a refusal and keeps the form', async () => {
     const client = await recovery();
     client.server.on(account.forget, { status: 40000, msg: '验证码错误或已过期' });

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from '../../../../protocol/md5';
 import { account } from '../../../../protocol/endpoints';
 import { startTestClient, TEST_CLIENT_TOKEN, type TestClient } from '../../../test/client';
-import { networkFailure } from '../../../test/fake-server';
+import { networkFailure, raw } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 import { NOTICE_MS } from '../../core/shell/notices';
@@ -191,6 +191,19 @@ describe('sign-in', () => {
     expect(client.session.toJSON()).toEqual({ myphone: '13900000000' });
   });
 
+  it('a reply that does not open removes the indicator and shows nothing', async () => {
+    const client = await loginClient();
+    client.server.on(account.signIn, raw({ data: 'bm90IHNlYWxlZA==' }));
+    await fillPassword(client);
+    await client.tap('登录');
+    expect(client.loadingShown()).toBe(false);
+    expect(client.toast()).toBeNull();
+    expect(client.dialog()).toBeNull();
+    expect(client.frames()).toEqual([]);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.session.get('token')).toBeNull();
+  });
+
   it('a transport failure is alerted and the fields keep their content', async () => {
     const client = await loginClient();
     client.server.on(account.signIn, networkFailure());
@@ -243,6 +256,14 @@ describe('SMS-code button', () => {
     expect(button.textContent?.trim()).toBe('获取验证码');
     await client.tap(button);
     expect(client.server.count(account.sendCode)).toBe(2);
+  });
+
+  it('shows msg at the bottom when a success carries no text to show', async () => {
+    const client = await codeMode();
+    client.server.on(account.sendCode, { status: 10000, msg: '发送成功', data: null });
+    await client.fill('请输入账号', PHONE);
+    await client.tap('获取验证码');
+    await expectNotice(client, '发送成功', 'bottom');
   });
 
   it('shows a refusal in the middle and keeps counting down', async () => {

@@ -91,7 +91,8 @@ describe('registration form', () => {
     ['a password of letters only', { password: 'shopshop', repeat: 'shopshop' }, '密码格式不正确'],
     ['an empty repeat', { repeat: '' }, '请再次输入密码'],
     ['a different repeat', { repeat: 'shop2024OK' }, '两次输入的密码不一致'],
-  ])('refuses %s, before the pictures, with its notice', async (_case, fields, notice) => {
+    ['no picture and no category (the pictures come first)', {}, '4张照片必须全部上传'],
+  ])('refuses %s with its notice, in the order of the checks', async (_case, fields, notice) => {
     const client = await registration();
     await fillForm(client, fields);
     await client.tap(client.byText('注册'));
