@@ -1,3 +1,4 @@
+import { fireEvent } from '@testing-library/dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bills } from '../../../protocol/endpoints';
 import { startTestClient } from '../../test/client';
@@ -87,5 +88,33 @@ describe('paged list without a guard', () => {
     await client.scrollToBottom('list');
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3]);
     expect(client.toast()).toBeNull();
+  });
+});
+
+describe('scrolling a list page', () => {
+  /** Scrolls the page's host to `scrollTop` in a content of 1000 px seen through 600 px. */
+  async function scrollTo(client: Awaited<ReturnType<typeof listClient>>, scrollTop: number) {
+    const host = client.query('.page-host[data-name="list"]');
+    if (!host) throw new Error('no host of the list page');
+    Object.defineProperties(host, {
+      scrollHeight: { configurable: true, value: 1000 },
+      clientHeight: { configurable: true, value: 600 },
+      scrollTop: { configurable: true, value: scrollTop },
+    });
+    fireEvent.scroll(host);
+    await client.settle();
+  }
+
+  it('asks for the next page when the scroll reaches the end, even a fraction of a pixel short of it', async () => {
+    const client = await listClient();
+    await scrollTo(client, 300);
+    expect(client.server.count(bills.index)).toBe(1);
+    await scrollTo(client, 399.6);
+    expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
+    await scrollTo(client, 400);
+    expect(client.server.count(bills.index)).toBe(2);
+    await scrollTo(client, 200);
+    await scrollTo(client, 400);
+    expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3]);
   });
 });
