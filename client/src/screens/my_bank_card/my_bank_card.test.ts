@@ -133,6 +133,24 @@ describe('deleting the card', () => {
     expect(client.server.count(finance.getBankCard)).toBe(2);
   });
 
+  it('checks the login password without the loading indicator, and deletes with it', async () => {
+    const client = await cardScreen();
+    client.server.on(finance.checkUser, { status: 0, data: { is_sign: 1 } });
+    client.server.on(finance.delBankCard, { status: 10000 });
+    client.server.hold(finance.checkUser);
+    client.server.hold(finance.delBankCard);
+    await openOverlay(client);
+    await typeLoginPassword(client, 'tavimo123');
+    expect(client.loadingShown()).toBe(false);
+    client.server.release(finance.checkUser, { status: 0, data: { is_sign: 1 } });
+    await client.settle();
+    expect(client.loadingShown()).toBe(true);
+    client.server.release(finance.delBankCard, { status: 10000 });
+    await client.settle();
+    expect(client.loadingShown()).toBe(false);
+    expect(client.toast()).toBe('删除成功');
+  });
+
   it('keeps the card when the deletion is refused', async () => {
     const client = await cardScreen();
     client.server.on(finance.checkUser, { status: 0, data: { is_sign: '1' } });

@@ -64,11 +64,13 @@ describe('withdrawal records', () => {
     const client = await recordsScreen();
     client.server.hold(finance.withdrawalsRecord);
     await client.scrollToBottom(FRAME);
+    expect(client.loadingShown()).toBe(true);
     await client.scrollToBottom(FRAME);
     expect(client.toast()).toBe('已无更多');
     expect(asked(client)).toEqual([1, 2]);
     client.server.release(finance.withdrawalsRecord, page(2));
     await client.settle();
+    expect(client.loadingShown()).toBe(false);
     expect(amounts(client)).toHaveLength(4);
   });
 
