@@ -190,6 +190,7 @@ describe('bank card', () => {
     ['blanks anywhere', ' 62 220000111 12222 ', true],
     ['a letter', '6222 0000 1111 222a', false],
     ['full-width digits', '６２２２００００１１１１２２２２', false],
+    ['19 digits lost in blanks', `6222000011112222333${' '.repeat(32)}`, false],
   ])('checks the card number rule: %s', async (_case, number, accepted) => {
     const other = await otherShop();
     const reply = await card({ bank_account: number }, other);

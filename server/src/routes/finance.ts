@@ -39,12 +39,14 @@ export const FINANCE_MESSAGES = {
 
 const MAX_NAME_LENGTH = 50;
 const MAX_BRANCH_LENGTH = 100;
+/** Room for 19 digits and the merchant's blanks, not for a text of blanks without end. */
+const MAX_CARD_NUMBER_LENGTH = 50;
 
 /** The form's four fields, checked as the client checks them. */
 function cardFields(input: Input<BankCardFields>): BankCardFields {
   const cardholder = input.text('cardholder', { maxLength: MAX_NAME_LENGTH });
   const bankAccount = input.text('bank_account');
-  if (!isCardNumber(bankAccount)) throw new Refusal(FINANCE_MESSAGES.badCardNumber);
+  if (!isCardNumber(bankAccount) || bankAccount.length > MAX_CARD_NUMBER_LENGTH) throw new Refusal(FINANCE_MESSAGES.badCardNumber);
   return {
     cardholder,
     bank_account: bankAccount,
