@@ -33,8 +33,16 @@ async function states(names: PermissionName[], location: () => Promise<boolean>)
 }
 
 export function browserPermissions(): PermissionService {
+  // A grant for this visit only, or a browser without the permissions query,
+  // keeps answering "not granted" after the prompt was allowed; the screens
+  // check again after a grant, so the prompt's answer is remembered here.
+  let locationAllowed = false;
   return {
-    check: (names) => states(names, locationGranted),
-    request: (names) => states(names, promptLocation),
+    check: (names) => states(names, async () => locationAllowed || (await locationGranted())),
+    request: (names) =>
+      states(names, async () => {
+        locationAllowed = await promptLocation();
+        return locationAllowed;
+      }),
   };
 }
