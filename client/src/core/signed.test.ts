@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { orders } from '../../../protocol/endpoints';
+import { orders, shop } from '../../../protocol/endpoints';
 import { startTestClient } from '../../test/client';
 import { networkFailure, notJson, raw } from '../../test/fake-server';
 import ChannelProbe from '../../test/pages/ChannelProbe.vue';
@@ -88,8 +88,21 @@ describe('signed channel', () => {
     });
     await client.tap('form');
     expect(outcome(client)).toBe('ok [{"expresses_name":"顺丰速运"}]');
-    client.server.on(orders.getExpresses, raw({ status: 4100 }));
+  });
+
+  it('ends the session on 4100 only for a form post that carries the token', async () => {
+    const client = await probeClient();
+    client.server.on(orders.getExpresses, raw({ status: 4100, msg: '暂无快递公司' }));
     await client.tap('form');
-    expect(client.session.get('token')).toBeNull();
+    expect(client.session.get('token')).toBe('tok-1');
+    expect(client.toast()).toBe('暂无快递公司');
+
+    client.server.on(shop.setImages, raw({ status: 4100 }));
+    await client.tap('session form');
+    expect(client.server.last(shop.setImages)).toEqual({ token: 'tok-1', logo: '' });
+    expect(client.session.toJSON()).toEqual({});
+    expect(client.toast()).toBe('您的账号在其他设备登录');
+    await client.advance(SIGNED_RESTART_MS);
+    expect(client.device.record.restarts).toBe(1);
   });
 });

@@ -15,11 +15,12 @@ import { endSessionElsewhere, SIGNED_RESTART_MS } from './storage';
 async function settle<E extends Endpoint<unknown, unknown, unknown>>(
   send: () => Promise<unknown>,
   options: RequestOptions,
+  forSession: boolean,
 ): Promise<ReplyOf<E> | null> {
   const sent = await sendReported(send, options);
   if (!sent) return null;
   const record = asRecord<ReplyOf<E>>(sent.body, SIGNED_OK);
-  if (statusOf(record) === SIGNED_SESSION_LOST) {
+  if (forSession && statusOf(record) === SIGNED_SESSION_LOST) {
     endSessionElsewhere(SIGNED_RESTART_MS);
     return null;
   }
@@ -39,16 +40,20 @@ export function signedRequest<E extends Endpoint<unknown, unknown, unknown>>(
     const signature = await sign_code(payload, settings().privateKey);
     return postJson(urlOf(endpoint.path), { data: payload, signature });
   };
-  return tracked(settle<E>(send, options));
+  return tracked(settle<E>(send, options, true));
 }
 
-/** A plain form post whose reply is read like a signed one. */
+/**
+ * A plain form post whose reply is read like a signed one. Only a post made
+ * for the signed-in merchant (one carrying `token`) can lose its session to a
+ * 4100; the courier list carries none and reads every refusal as its own.
+ */
 export function formRequest<E extends Endpoint<unknown, unknown, unknown>>(
   endpoint: E,
   values: PayloadOf<E> & FormValues,
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
-  return tracked(settle<E>(() => postForm(urlOf(endpoint.path), values), options));
+  return tracked(settle<E>(() => postForm(urlOf(endpoint.path), values), options, 'token' in values));
 }
 
 export function signedOk(reply: { status?: unknown }): boolean {
