@@ -64,12 +64,13 @@ describe('recommendation list', () => {
     expect(client.toast()).toBeNull();
   });
 
-  it('replaces the cards on recommend_fresh', async () => {
+  it.each([1, '1', ''])('replaces the cards on recommend_fresh when is_empty is %j', async (flag) => {
     const client = await recommendations();
-    client.server.on(shop.getRecommend, { status: 0, is_empty: 1, data: { list: [card(9)] } });
+    client.server.on(shop.getRecommend, { status: 0, is_empty: flag, data: { list: [card(9)] } });
     sendEvent('recommend_fresh');
     await client.settle();
     expect(names(client)).toEqual(['推荐9']);
+    expect(client.toast()).toBeNull();
   });
 
   it('shows the loading indicator while loading; a transport failure leaves the screen without an alert', async () => {
