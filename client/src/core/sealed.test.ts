@@ -59,6 +59,7 @@ describe('sealed channel', () => {
     await client.advance(1);
     expect(client.session.get('token')).toBeNull();
     expect(client.session.get('myphone')).toBe('13800000000');
+    expect(client.prefs.get('privacy')).toBe('true');
     expect(client.windows()).toEqual(['root']);
     await client.advance(ROOT_RECHECK_MS);
     expect(client.windows()).toEqual(['root', 'login']);

@@ -1,9 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pictures } from '../../../../protocol/endpoints';
-import { startTestClient, TEST_CLIENT_TOKEN } from '../../../test/client';
+import { startTestClient, TEST_CLIENT_TOKEN, TEST_DOMAIN } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import UploadProbe from '../../../test/pages/UploadProbe.vue';
 import { stubStartPages } from '../../../test/stub-pages';
+import { pictureUrl } from '../settings';
 import { registerPage } from '../shell/registry';
 import { UPLOAD_RESTART_MS } from '../storage';
 import { PROFILES } from './pictures';
@@ -31,6 +32,7 @@ describe('image upload', () => {
     expect(client.server.last(pictures.image)).toEqual({ token: TEST_CLIENT_TOKEN });
     expect(client.server.uploads().map((file) => file.name)).toEqual(['shop.jpg']);
     expect(stored(client)).toBe('uploads/a1.jpg');
+    expect(pictureUrl('uploads/a1.jpg')).toBe(`${TEST_DOMAIN}uploads/a1.jpg`);
     expect(client.progress()).toBeNull();
   });
 
