@@ -69,6 +69,16 @@ describe('paged list with a guard', () => {
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 1, 2]);
   });
 
+  it('keeps the guard closed after a page without rows, so the next scroll shows the end notice', async () => {
+    const client = await listClient();
+    client.server.once(bills.index, { status: 10000, data: { currentPage: 2, lastPage: 3, order: [] } });
+    await client.scrollToBottom('list');
+    await client.scrollToBottom('list');
+    expect(client.toast()).toBe('没有更多啦');
+    expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
+    expect(rows(client)).toEqual(['p1-1', 'p1-2']);
+  });
+
   it('leaves the rows in place when page 1 comes back empty, and ends the pull-to-refresh', async () => {
     const client = await listClient({ pull: true });
     client.server.on(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [] } });

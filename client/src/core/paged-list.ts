@@ -60,7 +60,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     if (options.pageFrom === 'reply') current.value = pageNumber(result.currentPage, current.value);
     pageCount.value = pageNumber(result.lastPage, pageCount.value);
     const received = result.rows ?? [];
-    if (received.length > 0) rows.value = number === 1 ? [...received] : [...rows.value, ...received];
+    // A page without rows changes neither the list nor the guard.
+    if (received.length === 0) return;
+    rows.value = number === 1 ? [...received] : [...rows.value, ...received];
     if (current.value < pageCount.value) isload.value = true;
   }
 
