@@ -300,7 +300,7 @@ describe('attribute editor: value pictures', () => {
 });
 
 describe('attribute editor with the product editor', () => {
-  it('hands back unchanged records that the product editor then saves', async () => {
+  async function productEditor(): Promise<TestClient> {
     const client = await startTestClient({
       token: 'session-token',
       server: (server) => {
@@ -321,15 +321,36 @@ describe('attribute editor with the product editor', () => {
       },
     });
     await client.openWindow({ name: 'product_fm', page: 'add_product/product_fm', params: { name: 'test', index: 'd1' } });
+    return client;
+  }
+
+  const SAVED = {
+    attr_main: { name: '口味', value: [{ 原味: 'uploads/y.jpg' }] },
+    attr_other: [{ 份量: ['小份', '大份'] }, { 温度: ['热'] }],
+  };
+
+  it('hands back unchanged records that the product editor then saves', async () => {
+    const client = await productEditor();
     await client.tap('添加属性');
     expect(client.windows().at(-1)).toBe('attribute');
     await finish(client);
     await client.advance(RETURN_RECORDS_MS);
     expect(client.windows().at(-1)).toBe('product_fm');
     await client.tap(client.query('.submit')!);
-    expect(client.server.last(goods.updateDiscounted)).toMatchObject({
-      attr_main: { name: '口味', value: [{ 原味: 'uploads/y.jpg' }] },
-      attr_other: [{ 份量: ['小份', '大份'] }, { 温度: ['热'] }],
-    });
+    expect(client.server.last(goods.updateDiscounted)).toMatchObject(SAVED);
+  });
+
+  it('leaves the product editor’s records as they were when changes are left with "返回"', async () => {
+    const client = await productEditor();
+    await client.tap('添加属性');
+    await client.tap(client.query('.picture-delete')!);
+    await client.tap(client.queryAll('.other-block')[0].querySelector('.remove-value')!);
+    await client.answer('确定');
+    await addOther(client, '辣度');
+    await client.tap('返回');
+    await client.advance(RETURN_RECORDS_MS);
+    expect(client.windows().at(-1)).toBe('product_fm');
+    await client.tap(client.query('.submit')!);
+    expect(client.server.last(goods.updateDiscounted)).toMatchObject(SAVED);
   });
 });

@@ -5,9 +5,11 @@ import { startTestClient, type TestClient } from '../../../test/client';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
-import { NOTICE_MS } from '../../core/shell/notices';
+import { SESSION_CHANGED_MSG } from '../../core/sealed';
+import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
+import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(() => {
   stubStartPages();
@@ -127,6 +129,17 @@ describe('discounted goods list', () => {
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2']);
   });
 
+  it('ends the session on a list reply of 90000, as the status handler does', async () => {
+    const client = await discountedList();
+    client.server.on(goods.discountedList, { status: 90000, msg: '' });
+    sendEvent('reload');
+    await client.settle();
+    expect(client.toast()).toBe(SESSION_CHANGED_MSG);
+    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    expect(client.session.toJSON()).not.toHaveProperty('token');
+    expect(client.windows()).toEqual(['root', 'login']);
+  });
+
   it('opens the product editor from "添加商品" and from a card', async () => {
     const client = await discountedList();
     await client.tap('添加商品');
@@ -162,6 +175,17 @@ describe('discounted goods deletion', () => {
     await client.answer('确定');
     expect(cards(client)).toEqual([]);
     expect(emptyShown(client)).toBe(false);
+  });
+
+  it('shows a deletion refused with 90000 as its message only, keeping the session', async () => {
+    const client = await discountedList();
+    client.server.on(goods.delDiscounted, { status: 90000, msg: '删除失败' });
+    await client.tap(cards(client)[0].querySelector('.delete')!);
+    await client.answer('确定');
+    expect(client.toast()).toBe('删除失败');
+    await client.advance(TOAST_MS);
+    expect(client.session.toJSON()).toHaveProperty('token');
+    expect(client.windows()).toContain('listofdiscunt');
   });
 
   it('keeps the card when the deletion is refused', async () => {
