@@ -93,6 +93,20 @@ describe('opening the order list', () => {
     expect(rowIds(client)).toEqual([`${list.path.split('/').pop()}-1-a`, `${list.path.split('/').pop()}-1-b`]);
   });
 
+  it('shows the loading indicator while a page is out', async () => {
+    const client = await orderList(1, (c) => {
+      c.server.hold(orders.expressCount);
+      c.server.hold(orders.expressList);
+    });
+    expect(client.loadingShown()).toBe(true);
+    client.server.release(orders.expressList, pageOf('expressList', 1));
+    await client.settle();
+    expect(client.loadingShown()).toBe(false);
+    client.server.release(orders.expressCount, COUNTS);
+    await client.settle();
+    expect(badges(client)).toEqual(['9', null, null, null, '2']);
+  });
+
   it('hides the badges of 0 and empty counts, and that of "已完成" whatever its count', async () => {
     const client = await orderList();
     expect(badges(client)).toEqual(['9', null, null, null, '2']);
@@ -115,7 +129,7 @@ describe('an order row', () => {
       ['¥12.50', '50'],
       ['¥0.50', '50'],
     ]);
-    expect(row.textContent).toContain('共3件商品');
+    expect(row.textContent).toContain('共3件商品合计：¥0.50');
     expect(row.textContent).not.toContain('提货码');
   });
 
