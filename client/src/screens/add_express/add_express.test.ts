@@ -112,7 +112,7 @@ describe('confirming the shipment', () => {
     expect(client.server.count(orders.sendOut)).toBe(0);
   });
 
-  it('sends the number as typed, says "发货成功", sends sendreload and closes 1000 ms later', async () => {
+  it('sends the number as typed without the loading indicator, says "发货成功", sends sendreload and closes 1000 ms later', async () => {
     const client = await shipping();
     client.server.on(orders.sendOut, { status: 0, msg: '发货成功' });
     let heard = 0;
@@ -122,6 +122,7 @@ describe('confirming the shipment', () => {
     client.server.hold(orders.sendOut);
     await client.tap(confirmButton(client));
     expect(confirmButton(client).disabled).toBe(true);
+    expect(client.loadingShown()).toBe(false);
     await client.tap(confirmButton(client));
     client.server.release(orders.sendOut, { status: 0, msg: '发货成功' });
     await client.settle();

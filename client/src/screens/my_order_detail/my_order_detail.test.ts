@@ -146,6 +146,35 @@ describe('actions', () => {
     expect(actionLabels(client)).toEqual(['同意退货', '拒绝退货']);
   });
 
+  it('shows no loading indicator for its load or an action; a transport failure is alerted and changes nothing', async () => {
+    const client = await startTestClient({
+      token: TOKEN,
+      server: (server) =>
+        server
+          .on(orders.detail, { status: 0, data: detailRecord({ order_status: -3, is_need_refund: 1 }) })
+          .on(orders.agreeRefund, networkFailure()),
+    });
+    client.server.hold(orders.detail);
+    await client.openWindow({ name: 'my_order_detail_fm', page: 'my_order_detail/my_order_detail_fm', params: { id: ID } });
+    expect(client.loadingShown()).toBe(false);
+    client.server.release(orders.detail, { status: 0, data: detailRecord({ order_status: -3, is_need_refund: 1 }) });
+    await client.settle();
+    let reloads = 0;
+    client.page('my_order_detail_fm').listen('reload', () => (reloads += 1));
+    client.server.hold(orders.agreeRefund);
+    await client.tap('立即退款', screen(client));
+    await client.answer('确定');
+    expect(client.loadingShown()).toBe(false);
+    client.server.release(orders.agreeRefund, networkFailure());
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    await client.advance(CLOSE_AFTER_ACTION_MS);
+    expect(reloads).toBe(0);
+    expect(client.windows()).toContain('my_order_detail_fm');
+    expect(actionLabels(client)).toEqual(['立即退款']);
+  });
+
   it('opens the shipping window for the order without asking', async () => {
     const client = await detailScreen();
     await client.tap('确认发货', screen(client));
