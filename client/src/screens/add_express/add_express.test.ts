@@ -3,6 +3,7 @@ import { orders } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
+import { SIGNED_RESTART_MS } from '../../core/storage';
 import { CLOSE_AFTER_SHIPMENT_MS } from './shipping';
 
 const TOKEN = 'session-token';
@@ -135,6 +136,23 @@ describe('confirming the shipment', () => {
     expect(client.windows()).toContain('add_express_fm');
     await client.advance(1);
     expect(client.windows()).not.toContain('add_express_fm');
+  });
+
+  it('on 4100 ends the session: the store is cleared, the notice shows and the client restarts 1000 ms later', async () => {
+    const client = await shipping();
+    client.server.on(orders.sendOut, { status: 4100, msg: '登录失效' });
+    let heard = 0;
+    client.page('add_express_fm').listen('sendreload', () => (heard += 1));
+    await choose(client, '顺丰速运');
+    await client.fill('请输入快递单号', 'SF1');
+    await client.tap(confirmButton(client));
+    expect(client.session.toJSON()).toEqual({});
+    expect(client.toast()).toBe('您的账号在其他设备登录');
+    expect(heard).toBe(0);
+    await client.advance(SIGNED_RESTART_MS - 1);
+    expect(client.device.record.restarts).toBe(0);
+    await client.advance(1);
+    expect(client.device.record.restarts).toBe(1);
   });
 
   it('keeps the entries and the button usable after a refusal or a transport failure', async () => {
