@@ -59,6 +59,22 @@ describe('the bills tab', () => {
     expect(client.server.count(bills.index)).toBe(3);
   });
 
+  it('says "没有更多啦" and asks nothing more while the next page is still loading', async () => {
+    const client = await billsTab();
+    client.server.hold(bills.index);
+    await client.scrollToBottom(FM);
+    expect(client.loadingShown()).toBe(true);
+    await client.scrollToBottom(FM);
+    expect(client.toast()).toBe(BILLS_END_NOTICE);
+    expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
+    client.server.release(bills.index, pageOf(2));
+    await client.settle();
+    expect(entryCount(client)).toBe(4);
+    await client.advance(1500);
+    await client.scrollToBottom(FM);
+    expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3]);
+  });
+
   it('says "没有更多啦" with a single page', async () => {
     const client = await billsTab((c) => c.server.on(bills.index, ({ page }) => pageOf(page, 1)));
     await client.scrollToBottom(FM);
