@@ -28,11 +28,13 @@ export function recordReads(db: Db, work: () => void): Map<string, unknown[]> {
     if (!statement.reader) return statement;
     return new Proxy(statement, {
       get(target, property, receiver) {
-        const value: unknown = Reflect.get(target, property, receiver);
-        if (typeof property !== 'string' || !READS.has(property) || typeof value !== 'function') return value;
+        const value: unknown = Reflect.get(target, property);
+        if (typeof value !== 'function') return value;
         return (...args: unknown[]) => {
-          if (!reads.has(sql)) reads.set(sql, args);
-          return (value as (...values: unknown[]) => unknown).apply(target, args);
+          if (typeof property === 'string' && READS.has(property) && !reads.has(sql)) reads.set(sql, args);
+          const result: unknown = (value as (...values: unknown[]) => unknown).apply(target, args);
+          // raw(), pluck() and the like give the statement back: keep watching it
+          return result === target ? receiver : result;
         };
       },
     });
@@ -56,27 +58,41 @@ function innerNames(steps: PlanStep[]): Set<string> {
   return names;
 }
 
-export function planProblems(steps: PlanStep[]): string[] {
+/**
+ * What is wrong with a plan. Reading a whole partial index is no full scan: it holds only the rows its filter
+ * admits, which the query asks for.
+ */
+export function planProblems(steps: PlanStep[], partialIndexes: ReadonlySet<string> = new Set()): string[] {
   const inner = innerNames(steps);
   const problems: string[] = [];
   for (const { detail } of steps) {
     if (detail.includes('USE TEMP B-TREE')) problems.push(`sorts: ${detail}`);
-    const scan = /^SCAN (.+?)(?: USING (?:COVERING )?INDEX .+)?$/.exec(detail);
-    if (scan && scan[1] !== 'CONSTANT ROW' && !/^\(subquery-\d+\)$/.test(scan[1]) && !inner.has(scan[1])) {
-      problems.push(`full scan: ${detail}`);
-    }
+    const scan = /^SCAN (.+?)(?: USING (?:COVERING )?INDEX (\S+))?$/.exec(detail);
+    if (!scan) continue;
+    const [, target, index] = scan;
+    const inside = target === 'CONSTANT ROW' || /^\(subquery-\d+\)$/.test(target) || inner.has(target);
+    if (!inside && !(index && partialIndexes.has(index))) problems.push(`full scan: ${detail}`);
   }
   return problems;
 }
 
-export function explain(db: Db, sql: string, args: unknown[]): QueryPlan {
+function partialIndexesOf(db: Db): Set<string> {
+  const rows = db.prepare("SELECT name, sql FROM sqlite_master WHERE type = 'index' AND sql IS NOT NULL").all() as {
+    name: string;
+    sql: string;
+  }[];
+  return new Set(rows.filter((row) => /\)\s*WHERE\s/i.test(row.sql)).map((row) => row.name));
+}
+
+export function explain(db: Db, sql: string, args: unknown[], partialIndexes = partialIndexesOf(db)): QueryPlan {
   const steps = db.prepare(`EXPLAIN QUERY PLAN ${sql}`).all(...args) as PlanStep[];
-  return { sql, steps, problems: planProblems(steps) };
+  return { sql, steps, problems: planProblems(steps, partialIndexes) };
 }
 
 /** The plans of every read that `work` runs. */
 export function plansOf(db: Db, work: () => void): QueryPlan[] {
-  return [...recordReads(db, work)].map(([sql, args]) => explain(db, sql, args));
+  const partialIndexes = partialIndexesOf(db);
+  return [...recordReads(db, work)].map(([sql, args]) => explain(db, sql, args, partialIndexes));
 }
 
 /** The plan as an indented tree, as the sqlite3 shell prints it. */
