@@ -85,24 +85,24 @@ export interface GoodsFilter {
   cateId?: number | null;
 }
 
-/** Live goods of one kind (and category), newest first, off the partial index of live goods. */
-function liveGoods(shopId: number, filter: GoodsFilter & { cateId?: number }): IndexedList {
-  const byCategory = filter.kind === 'normal';
+/** Live goods of one kind (and a normal product's category), newest first, off the partial indexes of live goods. */
+function liveGoods(shopId: number, kind: GoodsKind, cateId?: number): IndexedList {
   return {
-    id: `goods:${shopId}:${filter.kind}:${filter.cateId ?? ''}`,
+    id: `goods:${shopId}:${kind}:${cateId ?? ''}`,
     sources: [
       {
         columns: 'id, name, price_fen, gallery',
         from: 'goods',
         // literal kinds, so that SQLite can match the partial indexes
-        where: byCategory
-          ? "shop_id = @shop AND kind = 'normal' AND deleted_at IS NULL AND cate_id = @cate"
-          : "shop_id = @shop AND kind = 'discounted' AND deleted_at IS NULL",
+        where:
+          kind === 'normal'
+            ? "shop_id = @shop AND kind = 'normal' AND deleted_at IS NULL AND cate_id = @cate"
+            : "shop_id = @shop AND kind = 'discounted' AND deleted_at IS NULL",
         key: ['id'],
       },
     ],
     order: ['id'],
-    params: byCategory ? { shop: shopId, cate: filter.cateId as number } : { shop: shopId },
+    params: cateId === undefined ? { shop: shopId } : { shop: shopId, cate: cateId },
   };
 }
 
@@ -118,7 +118,7 @@ export function goodsPage(
   if (byCategory && filter.cateId == null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
   const cateId = byCategory ? (filter.cateId as number) : undefined;
   const total = listCount(db, shopId, filter.kind, cateId);
-  const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, { kind: filter.kind, cateId }), page);
+  const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, filter.kind, cateId), page);
   const list: GoodsRow[] = rows.map((row) => ({
     goods_id: row.id,
     goods_name: row.name,
