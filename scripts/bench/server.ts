@@ -6,7 +6,7 @@
 // sealed). Beside them, the cost of one private-key operation in this run.
 // Not a test: it prints figures and asserts nothing about time.
 
-import { spawn, type ChildProcess } from 'node:child_process';
+import type { ChildProcess } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -16,9 +16,11 @@ import { decryptLong, decryptText, encryptLong } from '../../protocol/rsa';
 import { serverUrl } from '../../server/src/address';
 import { demoAccounts } from '../../server/src/demo';
 import { hashPassword } from '../../server/src/services/password';
-import { readSettings, REPO_ROOT, varPaths } from '../../server/src/var-dir';
+import { readSettings, varPaths } from '../../server/src/var-dir';
 import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
+import { startServerProcess } from './lib/server-process';
+import { median } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 
 /** Each case stops at whichever comes first. */
@@ -30,40 +32,11 @@ const PRIVATE_KEY_SAMPLES = 200;
 const SCRYPT_SAMPLES = 20;
 /** Every n-th reply is opened and its status checked; opening all would load this process. */
 const CHECK_EVERY = 25;
-const SERVER_START_TIMEOUT_MS = 30_000;
 
 interface Sample {
   requests: number;
   seconds: number;
   latencies: number[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function startServer(varDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, TAVIMO_VAR: varDir, HOST: '127.0.0.1', PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), SERVER_START_TIMEOUT_MS);
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening ')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
 }
 
 async function measure(send: () => Promise<Response>, check: (response: Response) => Promise<void>, limit: number, concurrency: number): Promise<Sample> {
@@ -116,7 +89,7 @@ async function bench(): Promise<void> {
     const settings = readSettings(paths);
     const port = await freePort();
     const base = serverUrl('127.0.0.1', port);
-    server = await startServer(varDir, port);
+    server = await startServerProcess(varDir, port);
     const demo = demoAccounts();
 
     const expectStatus = (status: number) => async (response: Response) => {
