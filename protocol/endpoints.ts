@@ -1,9 +1,11 @@
 // Every endpoint the client calls, with its payload keys and reply data.
 // Grouped by area; paths are relative to the server base address. Reply
-// records live in records/ and are re-exported here. A `data` typed unknown is
-// one that no screen reads: only `status` and `msg` matter there.
+// records are schemas in records/ whose types are derived from them and
+// re-exported here; replies.ts pairs each endpoint with its schema. A `data`
+// typed unknown is one that no screen reads: only `status` and `msg` matter there.
 
 import { form, sealed, signed, upload } from './endpoint';
+import type { NoticeText, SignInResult, StoredPath } from './records/account';
 import type { Id } from './records/common';
 import type { HomeSummary } from './records/home';
 import type {
@@ -13,7 +15,7 @@ import type {
   ShopInformation,
   ShopLocation,
 } from './records/shop';
-import type { AttrMain, AttrOther, CategoryList, GoodsPage, ProductDetail } from './records/goods';
+import type { AttrMain, AttrOther, CategoryList, GoodsPage, NormalProductDetail, ProductDetail } from './records/goods';
 import type { Courier, OrderCounts, OrderDetail, OrderPage } from './records/orders';
 import type { RefundPage } from './records/refunds';
 import type { BillDetail, BillDetailV2, BillPage } from './records/bills';
@@ -26,6 +28,7 @@ import type {
   WithdrawPasswordState,
 } from './records/finance';
 
+export type * from './records/account';
 export type * from './records/common';
 export type * from './records/home';
 export type * from './records/shop';
@@ -53,9 +56,9 @@ export type SignInPayload =
 
 /** Every password below travels as its MD5 digest, 32 lowercase hex digits. */
 export const account = {
-  signIn: sealed<SignInPayload, { token: string }>('api/business.Account/signIn', 'GET'),
+  signIn: sealed<SignInPayload, SignInResult>('api/business.Account/signIn', 'GET'),
   /** `token` here is the client token setting, not the session token. Data: the text to show. */
-  sendCode: sealed<{ phone: string; token: string }, string>('api/Index/sendCode'),
+  sendCode: sealed<{ phone: string; token: string }, NoticeText>('api/Index/sendCode'),
   signUp: sealed<
     {
       login_phone: string;
@@ -74,7 +77,7 @@ export const account = {
     unknown
   >('api/business.Account/signUp'),
   /** Data: the server's confirmation, shown to the merchant. */
-  forget: sealed<{ type: 2; login_phone: string; password: string; code: string }, string>('api/Account/forget'),
+  forget: sealed<{ type: 2; login_phone: string; password: string; code: string }, NoticeText>('api/Account/forget'),
   change: sealed<{ type: 2; token: string; original_password: string; new_password: string }, unknown>(
     'api/Account/change',
   ),
@@ -84,7 +87,7 @@ export const account = {
 
 /** Multipart form: `token` (the client token setting) and the file `image`. Data: the stored path. */
 export const pictures = {
-  image: upload<{ token: string }, string>('api/Upload/image'),
+  image: upload<{ token: string }, StoredPath>('api/Upload/image'),
 } as const;
 
 // ---- home ---------------------------------------------------------------
@@ -169,7 +172,7 @@ export const goods = {
   /** Without `cate_id` when the shop has no category. */
   getByCateId: signed<PageRequest & { cate_id?: Id }, GoodsPage>('api/v2.shop_goods/getByCateId'),
   delGoods: signed<GoodsKey, unknown>('api/v2.shop_goods/del'),
-  goodsDetail: signed<GoodsKey, ProductDetail>('api/v2.shop_goods/detail'),
+  goodsDetail: signed<GoodsKey, NormalProductDetail>('api/v2.shop_goods/detail'),
   addGoods: signed<GoodsSave, unknown>('api/v2.shop_goods/add'),
   updateGoods: signed<GoodsSave, unknown>('api/v2.shop_goods/update'),
 
@@ -253,17 +256,20 @@ export const finance = {
     'api/business.Shop/updateBankPwd',
   ),
   /** `money` is the amount text as typed. Data: the text to show. */
-  postWithdrawals: sealed<WithToken & { bank_password: string; money: string }, string>(
+  postWithdrawals: sealed<WithToken & { bank_password: string; money: string }, NoticeText>(
     'api/business.Bank/postWithdrawals',
   ),
 
   getBankCard: sealed<WithToken, BankCard>('api/business.Bank/get'),
   createBankCard: sealed<WithToken & BankCardFields, unknown>('api/business.Bank/create'),
   /** Changes the shop's one card, so no card id. Data: the text to show. */
-  updateBankCard: sealed<WithToken & BankCardFields, string>('api/business.Bank/update'),
+  updateBankCard: sealed<WithToken & BankCardFields, NoticeText>('api/business.Bank/update'),
   delBankCard: sealed<WithToken & { bid: number }, unknown>('api/business.Bank/del'),
   withdrawalsRecord: sealed<PageRequest, WithdrawalPage>('api/business.Bank/withdrawalsRecord'),
 
   /** The login password check before a card is deleted. */
   checkUser: signed<WithToken & { password: string }, IdentityCheck>('api/v2.Shop/checkUser'),
 } as const;
+
+/** Every area of the catalogue, for code that walks all endpoints. */
+export const catalogue = { account, pictures, home, shop, goods, orders, refunds, bills, finance } as const;
