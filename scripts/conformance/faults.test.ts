@@ -18,7 +18,11 @@ type Body = Record<string, unknown>;
 type Fault = (body: Body) => Body | Promise<Body>;
 
 /** A key the client does not hold: a reply sealed with it does not open. */
-const strangerKey = generateKeyPairSync('rsa', { modulusLength: 2048, publicKeyEncoding: { type: 'spki', format: 'pem' } }).publicKey;
+const strangerKey = generateKeyPairSync('rsa', {
+  modulusLength: 2048,
+  publicKeyEncoding: { type: 'spki', format: 'pem' },
+  privateKeyEncoding: { type: 'pkcs1', format: 'pem' },
+}).publicKey;
 
 const rows = (data: unknown, at: string[]): Body[] => (at.reduce<unknown>((node, key) => (node as Body)?.[key], data) as Body[]) ?? [];
 
@@ -53,7 +57,7 @@ function faultyProxy(target: string): Server {
   return createServer((request, response) => {
     void (async () => {
       const url = new URL(request.url ?? '/', target);
-      const body = request.method === 'GET' ? undefined : await readBody(request);
+      const body = request.method === 'GET' ? undefined : new Uint8Array(await readBody(request));
       const headers = request.headers['content-type'] ? { 'content-type': request.headers['content-type'] } : undefined;
       const upstream = await fetch(url, { method: request.method, headers, body });
       let text = await upstream.text();
