@@ -63,49 +63,115 @@ function dataOf<T>(record: ResponseRecord | null): T | null {
 }
 
 /** A change for the signed-in merchant; its reply carries nothing the client reads but its status and msg. */
-function change(run: Run, endpoint: AnyEndpoint, payload: Record<string, unknown>, check = 'reply'): Promise<ResponseRecord | null> {
-  return run.expectOk(endpoint, payload, { check, changes: true });
+function change(run: Run, endpoint: AnyEndpoint, payload: Record<string, unknown>): Promise<ResponseRecord | null> {
+  return run.expectOk(endpoint, payload, { changes: true });
 }
 
-/** A read-back that must show what was just written. */
-function compare(run: Run, endpoint: AnyEndpoint, field: string, expected: string, found: unknown): boolean {
-  if (found === expected) return true;
-  run.add(endpoint, 'round trip', 'fail', [
-    { field, expected: JSON.stringify(expected), found: describeValue({ present: found !== undefined, value: found }) },
-  ]);
-  return false;
+/** A round trip's verdict: the list (or the detail) shows what was just written. */
+function roundTrip(run: Run, endpoint: AnyEndpoint, field: string, shown: boolean, expected: string, found: string): void {
+  run.add(endpoint, 'round trip', shown ? 'pass' : 'fail', shown ? [] : [{ field, expected, found }]);
 }
 
-async function categories(run: Run, check: string): Promise<CategoryList | null> {
-  return dataOf<CategoryList>(await run.expectOk(goods.getCate, {}, { check }));
+/** A kind of thing the kit creates: where it is listed, how it is found there by name, how it is deleted. */
+interface Kind {
+  noun: string;
+  list: AnyEndpoint;
+  find: (name: string, check: string) => Promise<Id | undefined>;
+  remover: AnyEndpoint;
+  remove: (id: Id) => Promise<ResponseRecord | null>;
 }
 
-async function findCategory(run: Run, name: string, check: string): Promise<Id | undefined> {
-  const list = await categories(run, check);
-  return list && Number(list.is_empty) !== 1 ? list.list?.find((category) => category.cate_name === name)?.cate_id : undefined;
-}
-
-async function findProduct(run: Run, cateId: Id, name: string, check: string): Promise<Id | undefined> {
-  const page = dataOf<GoodsPage>(await run.expectOk(goods.getByCateId, { cate_id: cateId, page: 1 }, { check }));
-  return page && Number(page.is_empty) !== 1 ? page.list?.find((row) => row.goods_name === name)?.goods_id : undefined;
-}
-
-async function findDiscounted(run: Run, name: string, check: string): Promise<Id | undefined> {
-  for (let page = 1; page <= MAX_PAGES_SEARCHED; page += 1) {
-    const data = dataOf<GoodsPage>(await run.expectOk(goods.discountedList, { page }, { check }));
-    if (!data || Number(data.is_empty) === 1) return undefined;
-    const found = data.list?.find((row) => row.goods_name === name);
-    if (found) return found.goods_id;
-    if (page >= Number(data.lastPage)) return undefined;
+/** After an add: finds the new thing by its name and enters it in the ledger; null when it is not listed. */
+async function enter(run: Run, ledger: Ledger, kind: Kind, name: string): Promise<{ id: Id; created: Created } | null> {
+  const id = await kind.find(name, 'after add');
+  if (id === undefined) {
+    run.add(kind.list, 'after add', 'fail', [{ field: 'data.list', expected: `a ${kind.noun} named ${name}`, found: 'none' }]);
+    ledger.leftBehind.push(`${kind.noun} ${name}`);
+    return null;
   }
-  return undefined;
+  const created = ledger.add({
+    what: `${kind.noun} ${name} (${String(id)})`,
+    by: kind.remover,
+    remove: async () => (await kind.remove(id)) !== null,
+  });
+  return { id, created };
 }
 
-async function findRecommendation(run: Run, name: string, check: string): Promise<Id | undefined> {
-  const record = await run.expectOk(shop.getRecommend, {}, { check });
-  if (!record || String(record.is_empty) === '0') return undefined;
-  return (record.data as RecommendationList).list?.find((card) => card.name === name)?.gid;
+/** Deletes the thing and checks that its list no longer shows it. */
+async function removeAndConfirm(run: Run, ledger: Ledger, kind: Kind, created: Created, name: string): Promise<void> {
+  if (!(await ledger.undo(created))) return;
+  const gone = (await kind.find(name, 'after delete')) === undefined;
+  roundTrip(run, kind.remover, 'data.list', gone, `no ${kind.noun} named ${name}`, 'still listed');
 }
+
+const categoryKind = (run: Run): Kind => ({
+  noun: 'category',
+  list: goods.getCate,
+  async find(name, check) {
+    const list = dataOf<CategoryList>(await run.expectOk(goods.getCate, {}, { check }));
+    return list && Number(list.is_empty) !== 1 ? list.list?.find((category) => category.cate_name === name)?.cate_id : undefined;
+  },
+  remover: goods.delCate,
+  remove: (id) => change(run, goods.delCate, { cate_id: id }),
+});
+
+interface ProductKind extends Kind {
+  add: AnyEndpoint;
+  update: AnyEndpoint;
+  detail: AnyEndpoint;
+  /** What a save sends beside the product's own fields; `id` absent for a new product. */
+  keys: (id?: Id) => Record<string, unknown>;
+}
+
+const normalProductKind = (run: Run, cateId: Id): ProductKind => ({
+  noun: 'product',
+  list: goods.getByCateId,
+  async find(name, check) {
+    const page = dataOf<GoodsPage>(await run.expectOk(goods.getByCateId, { cate_id: cateId, page: 1 }, { check }));
+    return page && Number(page.is_empty) !== 1 ? page.list?.find((row) => row.goods_name === name)?.goods_id : undefined;
+  },
+  remover: goods.delGoods,
+  remove: (id) => change(run, goods.delGoods, { goods_id: id }),
+  add: goods.addGoods,
+  update: goods.updateGoods,
+  detail: goods.goodsDetail,
+  // A new normal product is saved with goods_id 1.
+  keys: (id) => ({ cate_id: cateId, goods_id: id ?? 1 }),
+});
+
+const discountedProductKind = (run: Run): ProductKind => ({
+  noun: 'discounted product',
+  list: goods.discountedList,
+  async find(name, check) {
+    for (let page = 1; page <= MAX_PAGES_SEARCHED; page += 1) {
+      const data = dataOf<GoodsPage>(await run.expectOk(goods.discountedList, { page }, { check }));
+      if (!data || Number(data.is_empty) === 1) return undefined;
+      const found = data.list?.find((row) => row.goods_name === name);
+      if (found) return found.goods_id;
+      if (page >= Number(data.lastPage)) return undefined;
+    }
+    return undefined;
+  },
+  remover: goods.delDiscounted,
+  remove: (id) => change(run, goods.delDiscounted, { goods_id: id }),
+  add: goods.addDiscounted,
+  update: goods.updateDiscounted,
+  detail: goods.editDiscounted,
+  keys: (id) => (id === undefined ? {} : { goods_id: id }),
+});
+
+const recommendationKind = (run: Run): Kind => ({
+  noun: 'recommendation',
+  list: shop.getRecommend,
+  async find(name, check) {
+    const record = await run.expectOk(shop.getRecommend, {}, { check });
+    if (!record || String(record.is_empty) === '0') return undefined;
+    return (record.data as RecommendationList).list?.find((card) => card.name === name)?.gid;
+  },
+  remover: shop.delRecommend,
+  // The card keeps `gid` as a text and sends it so.
+  remove: (id) => change(run, shop.delRecommend, { gid: String(id) }),
+});
 
 /** The upload with a small JPEG, and the stored picture shown from the base address. */
 async function uploadPicture(run: Run): Promise<string | null> {
@@ -114,13 +180,12 @@ async function uploadPicture(run: Run): Promise<string | null> {
   if (!record) return null;
   const path = record.data as string;
   const shown = await run.transport.picture(path);
-  if ('error' in shown) {
-    run.add(endpoint, 'picture shown', 'fail', [{ field: 'data', expected: 'a path the base address serves', found: shown.error }]);
-  } else if (shown.status !== 200 || shown.bytes === 0) {
-    const found = `HTTP ${shown.status}, ${shown.bytes} bytes at ${run.transport.base}${path}`;
-    run.add(endpoint, 'picture shown', 'fail', [{ field: 'data', expected: 'a path the base address serves', found }]);
-  } else {
+  const served = !('error' in shown) && shown.status === 200 && shown.bytes > 0;
+  if (served) {
     run.add(endpoint, 'picture shown', 'pass', [], `${shown.type || 'no content type'}, ${shown.bytes} bytes`);
+  } else {
+    const found = 'error' in shown ? shown.error : `HTTP ${shown.status}, ${shown.bytes} bytes at ${run.transport.base}${path}`;
+    run.add(endpoint, 'picture shown', 'fail', [{ field: 'data', expected: 'a path the base address serves', found }]);
   }
   return path;
 }
@@ -137,112 +202,51 @@ function productFields(name: string, picture: string) {
   };
 }
 
-/** The detail of a product just saved must give back its name and prices. */
-function checkDetail(run: Run, endpoint: AnyEndpoint, detail: ProductDetail | null, name: string): void {
+/** The product's detail must give back the name just saved. */
+async function checkDetail(run: Run, kind: ProductKind, id: Id, name: string, after: AnyEndpoint, check: string): Promise<void> {
+  const detail = dataOf<ProductDetail>(await run.expectOk(kind.detail, { goods_id: id }, { check }));
   if (!detail) return;
-  if (compare(run, endpoint, 'data.goods_name', name, detail.goods_name)) run.add(endpoint, 'round trip', 'pass');
+  const found = describeValue({ present: detail.goods_name !== undefined, value: detail.goods_name });
+  roundTrip(run, after, 'data.goods_name', detail.goods_name === name, JSON.stringify(name), found);
 }
 
-async function checkNormalProduct(run: Run, ledger: Ledger, cateId: Id, picture: string, tag: string): Promise<void> {
-  const name = `检测商品${tag}`;
-  if (!(await change(run, goods.addGoods, { ...productFields(name, picture), cate_id: cateId, goods_id: 1 }))) return;
-  const goodsId = await findProduct(run, cateId, name, 'after add');
-  if (goodsId === undefined) {
-    run.add(goods.getByCateId, 'after add', 'fail', [{ field: 'data.list', expected: `a row named ${name}`, found: 'none' }]);
-    ledger.leftBehind.push(`product ${name}`);
-    return;
-  }
-  const created = ledger.add({
-    what: `product ${name} (${String(goodsId)})`,
-    by: goods.delGoods,
-    remove: async () => (await change(run, goods.delGoods, { goods_id: goodsId })) !== null,
-  });
-  checkDetail(run, goods.goodsDetail, dataOf<ProductDetail>(await run.expectOk(goods.goodsDetail, { goods_id: goodsId })), name);
+/** A product added, read, renamed, read again and deleted. */
+async function checkProduct(run: Run, ledger: Ledger, kind: ProductKind, picture: string, name: string): Promise<void> {
+  if (!(await change(run, kind.add, { ...productFields(name, picture), ...kind.keys() }))) return;
+  const entered = await enter(run, ledger, kind, name);
+  if (!entered) return;
+  await checkDetail(run, kind, entered.id, name, kind.add, 'reply');
   const renamed = `${name}改`;
-  if (await change(run, goods.updateGoods, { ...productFields(renamed, picture), cate_id: cateId, goods_id: goodsId })) {
-    const detail = dataOf<ProductDetail>(await run.expectOk(goods.goodsDetail, { goods_id: goodsId }, { check: 'after update' }));
-    checkDetail(run, goods.updateGoods, detail, renamed);
+  if (await change(run, kind.update, { ...productFields(renamed, picture), ...kind.keys(entered.id) })) {
+    await checkDetail(run, kind, entered.id, renamed, kind.update, 'after update');
   }
-  if (await ledger.undo(created)) {
-    const gone = (await findProduct(run, cateId, renamed, 'after delete')) === undefined;
-    run.add(goods.delGoods, 'round trip', gone ? 'pass' : 'fail', gone ? [] : [{ field: 'data.list', expected: `no row named ${renamed}`, found: 'still listed' }]);
-  }
-}
-
-async function checkDiscountedProduct(run: Run, ledger: Ledger, picture: string, tag: string): Promise<void> {
-  const name = `检测优惠${tag}`;
-  if (!(await change(run, goods.addDiscounted, productFields(name, picture)))) return;
-  const goodsId = await findDiscounted(run, name, 'after add');
-  if (goodsId === undefined) {
-    run.add(goods.discountedList, 'after add', 'fail', [{ field: 'data.list', expected: `a card named ${name}`, found: 'none' }]);
-    ledger.leftBehind.push(`discounted product ${name}`);
-    return;
-  }
-  const created = ledger.add({
-    what: `discounted product ${name} (${String(goodsId)})`,
-    by: goods.delDiscounted,
-    remove: async () => (await change(run, goods.delDiscounted, { goods_id: goodsId })) !== null,
-  });
-  checkDetail(run, goods.editDiscounted, dataOf<ProductDetail>(await run.expectOk(goods.editDiscounted, { goods_id: goodsId })), name);
-  const renamed = `${name}改`;
-  if (await change(run, goods.updateDiscounted, { ...productFields(renamed, picture), goods_id: goodsId })) {
-    const detail = dataOf<ProductDetail>(await run.expectOk(goods.editDiscounted, { goods_id: goodsId }, { check: 'after update' }));
-    checkDetail(run, goods.updateDiscounted, detail, renamed);
-  }
-  if (await ledger.undo(created)) {
-    const gone = (await findDiscounted(run, renamed, 'after delete')) === undefined;
-    run.add(goods.delDiscounted, 'round trip', gone ? 'pass' : 'fail', gone ? [] : [{ field: 'data.list', expected: `no card named ${renamed}`, found: 'still listed' }]);
-  }
+  await removeAndConfirm(run, ledger, kind, entered.created, renamed);
 }
 
 /** A category, and inside it a product; the category goes last. */
 async function checkCategoryAndProduct(run: Run, ledger: Ledger, picture: string | null, tag: string): Promise<void> {
   const name = `检测分类${tag}`;
+  const kind = categoryKind(run);
   if (!(await change(run, goods.addCate, { cate_name: name }))) return;
-  const cateId = await findCategory(run, name, 'after add');
-  if (cateId === undefined) {
-    run.add(goods.getCate, 'after add', 'fail', [{ field: 'data.list', expected: `a category named ${name}`, found: 'none' }]);
-    ledger.leftBehind.push(`category ${name}`);
-    return;
-  }
-  const created = ledger.add({
-    what: `category ${name} (${String(cateId)})`,
-    by: goods.delCate,
-    remove: async () => (await change(run, goods.delCate, { cate_id: cateId })) !== null,
-  });
+  const entered = await enter(run, ledger, kind, name);
+  if (!entered) return;
   const renamed = `${name}改`;
-  if (await change(run, goods.updateCate, { cate_id: cateId, cate_name: renamed })) {
-    const found = (await findCategory(run, renamed, 'after update')) !== undefined;
-    run.add(goods.updateCate, 'round trip', found ? 'pass' : 'fail', found ? [] : [{ field: 'data.list', expected: `a category named ${renamed}`, found: 'none' }]);
+  if (await change(run, goods.updateCate, { cate_id: entered.id, cate_name: renamed })) {
+    const listed = (await kind.find(renamed, 'after update')) !== undefined;
+    roundTrip(run, goods.updateCate, 'data.list', listed, `a category named ${renamed}`, 'none');
   }
-  if (picture) await checkNormalProduct(run, ledger, cateId, picture, tag);
+  if (picture) await checkProduct(run, ledger, normalProductKind(run, entered.id), picture, `检测商品${tag}`);
   else run.skip(goods.addGoods, 'no uploaded picture to save it with');
-  if (await ledger.undo(created)) {
-    const gone = (await findCategory(run, renamed, 'after delete')) === undefined;
-    run.add(goods.delCate, 'round trip', gone ? 'pass' : 'fail', gone ? [] : [{ field: 'data.list', expected: `no category named ${renamed}`, found: 'still listed' }]);
-  }
+  await removeAndConfirm(run, ledger, kind, entered.created, renamed);
 }
 
 async function checkRecommendation(run: Run, ledger: Ledger, picture: string, tag: string): Promise<void> {
   const name = `检测推荐${tag}`;
   const payload = { name, original_price: '20.00', discount_price: '10.00', images: [picture] };
   if (!(await change(run, shop.addRecommend, payload))) return;
-  const gid = await findRecommendation(run, name, 'after add');
-  if (gid === undefined) {
-    run.add(shop.getRecommend, 'after add', 'fail', [{ field: 'data.list', expected: `a card named ${name}`, found: 'none' }]);
-    ledger.leftBehind.push(`recommendation ${name}`);
-    return;
-  }
-  const created = ledger.add({
-    what: `recommendation ${name} (${String(gid)})`,
-    by: shop.delRecommend,
-    // The card keeps `gid` as a text and sends it so.
-    remove: async () => (await change(run, shop.delRecommend, { gid: String(gid) })) !== null,
-  });
-  if (await ledger.undo(created)) {
-    const gone = (await findRecommendation(run, name, 'after delete')) === undefined;
-    run.add(shop.delRecommend, 'round trip', gone ? 'pass' : 'fail', gone ? [] : [{ field: 'data.list', expected: `no card named ${name}`, found: 'still listed' }]);
-  }
+  const kind = recommendationKind(run);
+  const entered = await enter(run, ledger, kind, name);
+  if (entered) await removeAndConfirm(run, ledger, kind, entered.created, name);
 }
 
 /** The shop pictures saved as they are: the stored logo again and no slot, which keeps every slot. */
@@ -267,7 +271,7 @@ export async function checkWrites(run: Run, state: ReadState, tag = randomBytes(
     const picture = await uploadPicture(run);
     await checkCategoryAndProduct(run, ledger, picture, tag);
     if (picture) {
-      await checkDiscountedProduct(run, ledger, picture, tag);
+      await checkProduct(run, ledger, discountedProductKind(run), picture, `检测优惠${tag}`);
       await checkRecommendation(run, ledger, picture, tag);
     } else {
       run.skip(goods.addDiscounted, 'no uploaded picture to save it with');
