@@ -2,9 +2,9 @@
 // included, and the kit leaves its shop as it found it.
 
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { testKeys } from '../../server/test/keys';
-import { TEST_CLIENT_TOKEN, testServer, type TestServer } from '../../server/test/server';
+import type { TestServer } from '../../server/test/server';
 import { runConformance, type Report } from './conformance';
+import { kitSettings as settings, listeningServer } from './test-support';
 
 const SHOP_NAME = 'Tavimo小馆';
 
@@ -12,18 +12,10 @@ let server: TestServer;
 let base: string;
 
 beforeAll(async () => {
-  server = await testServer();
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.app.server.address();
-  base = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;
+  ({ server, base } = await listeningServer());
 });
 
 afterAll(() => server.close());
-
-function settings() {
-  const keys = testKeys();
-  return { clientToken: TEST_CLIENT_TOKEN, publicKey: keys.serverPublicKey, privateKey: keys.clientPrivateKey };
-}
 
 function failures(report: Report) {
   return report.results.filter((result) => result.verdict === 'fail');

@@ -10,9 +10,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encryptLong } from '../../protocol/rsa';
-import { testKeys } from '../../server/test/keys';
-import { TEST_CLIENT_TOKEN, testServer, type TestServer } from '../../server/test/server';
+import type { TestServer } from '../../server/test/server';
 import type { Report } from './conformance';
+import { baseOf, kitSettings, listeningServer } from './test-support';
 
 type Body = Record<string, unknown>;
 type Fault = (body: Body) => Body | Promise<Body>;
@@ -70,12 +70,7 @@ function faultyProxy(target: string): Server {
 }
 
 function listen(server: Server): Promise<string> {
-  return new Promise((resolve) => {
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      resolve(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
-    });
-  });
+  return new Promise((resolve) => server.listen(0, '127.0.0.1', () => resolve(baseOf(server.address()))));
 }
 
 function kit(args: string[]): Promise<{ code: number | null; stdout: string }> {
@@ -93,14 +88,12 @@ let proxyUrl: string;
 let dir: string;
 
 beforeAll(async () => {
-  server = await testServer();
-  await server.app.listen({ host: '127.0.0.1', port: 0 });
-  const address = server.app.server.address();
-  proxy = faultyProxy(`http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`);
+  const started = await listeningServer();
+  server = started.server;
+  proxy = faultyProxy(started.base);
   proxyUrl = await listen(proxy);
   dir = mkdtempSync(join(tmpdir(), 'tavimo-conformance-'));
-  const keys = testKeys();
-  writeFileSync(join(dir, 'settings.json'), JSON.stringify({ clientToken: TEST_CLIENT_TOKEN, publicKey: keys.serverPublicKey, privateKey: keys.clientPrivateKey }));
+  writeFileSync(join(dir, 'settings.json'), JSON.stringify(kitSettings()));
 });
 
 afterAll(async () => {
