@@ -113,16 +113,17 @@ export function describeValue(found: { present: boolean; value?: unknown }): str
 
 // Keywords that only say that a branch or a sub-rule failed; the failures
 // below them, or the union as a whole, are what is reported.
-const WRAPPERS = new Set(['if', 'then', 'else', 'allOf']);
+const WRAPPERS = new Set(['if', 'then', 'else', 'allOf', 'additionalProperties']);
 
 /** Every field of `value` that breaks `schema`, one finding per field. */
 export function findings(schema: TSchema, value: unknown): Finding[] {
   const errors = [...Value.Errors(schema, value)];
   const unions = errors.filter((error) => error.keyword === 'anyOf').map((error) => `${error.schemaPath}/anyOf/`);
   const result = new Map<string, Finding>();
-  const add = (pointer: string, expected: SchemaNode | undefined) => {
+  const add = (pointer: string, expected: SchemaNode | string | undefined) => {
     const field = fieldName(pointer);
-    if (!result.has(field)) result.set(field, { field, expected: describeSchema(expected), found: describeValue(valueAt(value, pointer)) });
+    const words = typeof expected === 'string' ? expected : describeSchema(expected);
+    if (!result.has(field)) result.set(field, { field, expected: words, found: describeValue(valueAt(value, pointer)) });
   };
   for (const error of errors) {
     if (WRAPPERS.has(error.keyword)) continue;
@@ -133,6 +134,8 @@ export function findings(schema: TSchema, value: unknown): Finding[] {
       for (const member of params.requiredProperties ?? []) {
         add(child(error.instancePath, member), memberSchema(schema, error.schemaPath, member));
       }
+    } else if (error.keyword === 'boolean' && error.schemaPath.endsWith('/additionalProperties')) {
+      add(error.instancePath, 'no such member');
     } else if (error.keyword === 'boolean') {
       // A `false` sub-schema (no further items allowed) is the parent's rule.
       add(parentPointer(error.instancePath), schemaAt(schema, parentPointer(error.schemaPath)));

@@ -5,7 +5,7 @@
 import Type, { type TProperties } from 'typebox';
 
 export { Type };
-export type { Static, TSchema } from 'typebox';
+export type { Static, TProperties, TSchema } from 'typebox';
 
 /** A number that may arrive as a numeric text; the client compares it by numeric value. */
 export const NumberLike = Type.Union([Type.Number(), Type.String({ pattern: '^\\s*-?\\d+(\\.\\d+)?\\s*$' })], {

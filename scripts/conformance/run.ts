@@ -3,21 +3,25 @@
 // each leaves one row.
 
 import type { Endpoint } from '../../protocol/endpoint';
-import type { Finding } from '../../protocol/check';
-import { replies, type ReplyShape } from '../../protocol/replies';
+import { findings, type Finding } from '../../protocol/check';
+import { allContracts, type EndpointContract } from '../../protocol/contract';
 import type { Exchange, ResponseRecord, Transport } from './transport';
 import { judgeSuccess, type Judged, type Result, type SuccessRules, type Verdict } from './verdicts';
 
 type AnyEndpoint = Endpoint<unknown, unknown, unknown>;
 
-const shapes = new Map<string, ReplyShape>(
-  Object.values(replies).flatMap((area) => (Object.values(area) as ReplyShape[]).map((shape) => [shape.endpoint.path, shape])),
-);
+const contracts = new Map<string, EndpointContract>(allContracts().map((entry) => [entry.endpoint.path, entry]));
 
-export function shapeOf(endpoint: AnyEndpoint): ReplyShape {
-  const shape = shapes.get(endpoint.path);
-  if (!shape) throw new Error(`no reply shape for ${endpoint.path}`);
-  return shape;
+export function contractOf(endpoint: AnyEndpoint): EndpointContract {
+  const entry = contracts.get(endpoint.path);
+  if (!entry) throw new Error(`no contract for ${endpoint.path}`);
+  return entry;
+}
+
+/** The kit speaks as the client does: a payload off its schema is the kit's fault, never the server's. */
+function assertPayload(endpoint: AnyEndpoint, payload: Record<string, unknown>): void {
+  const problems = findings(contractOf(endpoint).payload, payload);
+  if (problems.length > 0) throw new Error(`the kit's ${endpoint.path} payload breaks its schema: ${JSON.stringify(problems)}`);
 }
 
 /** A request made with the session token, kept to be sent again with a stale one. */
@@ -62,19 +66,21 @@ export class Run {
     const withToken = { token: this.token, ...payload };
     const kept = this.sessionCalls.some((call) => call.endpoint === endpoint);
     if (options.changes !== true && !kept) this.sessionCalls.push({ endpoint, payload: withToken });
+    assertPayload(endpoint, withToken);
     return this.transport.call(endpoint, withToken);
   }
 
   /** Calls for the signed-in merchant and checks the success reply; null unless it matched. */
   async expectOk(endpoint: AnyEndpoint, payload: Record<string, unknown> = {}, options: CallOptions = {}): Promise<ResponseRecord | null> {
     const exchange = await this.call(endpoint, payload, options);
-    return this.record(endpoint, options.check ?? 'reply', judgeSuccess(shapeOf(endpoint), exchange, options));
+    return this.record(endpoint, options.check ?? 'reply', judgeSuccess(contractOf(endpoint), exchange, options));
   }
 
   /** A call that carries no session token (sign-in, the courier list). */
   async expectOkWithoutToken(endpoint: AnyEndpoint, payload: Record<string, unknown>, options: CallOptions = {}): Promise<ResponseRecord | null> {
+    assertPayload(endpoint, payload);
     const exchange = await this.transport.call(endpoint, payload);
-    return this.record(endpoint, options.check ?? 'reply', judgeSuccess(shapeOf(endpoint), exchange, options));
+    return this.record(endpoint, options.check ?? 'reply', judgeSuccess(contractOf(endpoint), exchange, options));
   }
 
   failed(): boolean {

@@ -3,7 +3,7 @@
 
 import { SEALED_SESSION_LOST, SIGNED_SESSION_LOST, UPLOAD_SESSION_LOST, type Channel } from '../../protocol/endpoint';
 import { describeValue, findings, type Finding } from '../../protocol/check';
-import { OK_STATUS, STATUS_TYPE, successRecord, type ReplyShape } from '../../protocol/replies';
+import { OK_STATUS, STATUS_TYPE, successRecord, type EndpointContract } from '../../protocol/contract';
 import type { Exchange, ResponseRecord } from './transport';
 
 export type Verdict = 'pass' | 'fail' | 'skip';
@@ -21,7 +21,7 @@ export interface Result {
   note?: string;
 }
 
-/** What a reply to a token that is no longer valid must carry; the form posts answer like signed replies. */
+/** What a reply to a token that is no longer valid must carry; the form posts answer like signed contract. */
 export const SESSION_LOST: Record<Channel, number> = {
   sealed: SEALED_SESSION_LOST,
   signed: SIGNED_SESSION_LOST,
@@ -31,7 +31,7 @@ export const SESSION_LOST: Record<Channel, number> = {
 
 const found = (record: ResponseRecord, member: string) => describeValue({ present: member in record, value: record[member] });
 
-/** The status's type rule and the message's, shared by success and refusal replies. */
+/** The status's type rule and the message's, shared by success and refusal contract. */
 function envelopeFindings(channel: Channel, record: ResponseRecord): Finding[] {
   const problems = findings(STATUS_TYPE[channel], record.status).map((finding) => ({ ...finding, field: 'status' }));
   if (typeof record.msg !== 'string') problems.push({ field: 'msg', expected: 'text', found: found(record, 'msg') });
@@ -56,10 +56,10 @@ export interface SuccessRules {
 }
 
 /** A reply that should be a success: its status, then every field the client reads. */
-export function judgeSuccess(shape: ReplyShape, exchange: Exchange, rules: SuccessRules = {}): Judged {
+export function judgeSuccess(entry: EndpointContract, exchange: Exchange, rules: SuccessRules = {}): Judged {
   if (exchange.problem) return { findings: [exchange.problem] };
   const { record } = exchange;
-  const channel = shape.endpoint.channel;
+  const channel = entry.endpoint.channel;
   const envelope = envelopeFindings(channel, record);
   if (envelope.length > 0) return { findings: envelope };
   const ok = OK_STATUS[channel];
@@ -68,7 +68,7 @@ export function judgeSuccess(shape: ReplyShape, exchange: Exchange, rules: Succe
     if (rules.refusalAllowed && refused) return { findings: [], note: `refused: ${String(record.status)} ${String(record.msg)}` };
     return { findings: [statusFinding(record, ok)] };
   }
-  const problems = findings(successRecord(shape), record);
+  const problems = findings(successRecord(entry), record);
   return problems.length > 0 ? { findings: problems } : { findings: [], record };
 }
 

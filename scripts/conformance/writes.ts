@@ -12,7 +12,7 @@ import { goods, pictures, shop } from '../../protocol/endpoints';
 import type { CategoryList, GoodsPage, Id, ProductDetail, RecommendationList, ShopImages } from '../../protocol/endpoints';
 import { SMALL_JPEG } from './jpeg';
 import type { ReadState } from './reads';
-import { shapeOf, type Run } from './run';
+import { contractOf, type Run } from './run';
 import type { ResponseRecord } from './transport';
 import { judgeSuccess } from './verdicts';
 
@@ -176,7 +176,7 @@ const recommendationKind = (run: Run): Kind => ({
 /** The upload with a small JPEG, and the stored picture shown from the base address. */
 async function uploadPicture(run: Run): Promise<string | null> {
   const endpoint = pictures.image;
-  const record = run.record(endpoint, 'reply', judgeSuccess(shapeOf(endpoint), await run.transport.upload(endpoint, SMALL_JPEG)));
+  const record = run.record(endpoint, 'reply', judgeSuccess(contractOf(endpoint), await run.transport.upload(endpoint, SMALL_JPEG)));
   if (!record) return null;
   const path = record.data as string;
   const shown = await run.transport.picture(path);
