@@ -33,7 +33,10 @@ const found = (record: ResponseRecord, member: string) => describeValue({ presen
 
 /** The status's type rule and the message's, shared by success and refusal contract. */
 function envelopeFindings(channel: Channel, record: ResponseRecord): Finding[] {
-  const problems = findings(STATUS_TYPE[channel], record.status).map((finding) => ({ ...finding, field: 'status' }));
+  const problems =
+    'status' in record
+      ? findings(STATUS_TYPE[channel], record.status).map((finding) => ({ ...finding, field: 'status' }))
+      : [{ field: 'status', expected: 'a status', found: 'absent' }];
   if (typeof record.msg !== 'string') problems.push({ field: 'msg', expected: 'text', found: found(record, 'msg') });
   return problems;
 }
