@@ -7,8 +7,7 @@ import type { Endpoint } from '../../protocol/endpoint';
 import { bills, finance, goods, home, orders, refunds, shop } from '../../protocol/endpoints';
 import type { BillPage, CategoryList, GoodsPage, HomeSummary, OrderPage, ShopImages } from '../../protocol/endpoints';
 import { md5 } from '../../protocol/md5';
-import type { Run } from './run';
-import type { ResponseRecord } from './transport';
+import { dataOf, type Run } from './run';
 
 type AnyEndpoint = Endpoint<unknown, unknown, unknown>;
 
@@ -18,27 +17,27 @@ export interface ReadState {
   images: ShopImages | null;
 }
 
-const dataOf = <T>(record: ResponseRecord | null): T | null => (record ? (record.data as T) : null);
-
 interface PagedRead {
   payload?: Record<string, unknown>;
   /** The reply names the page it delivered. */
   hasCurrentPage: boolean;
 }
 
-type PageData = { currentPage?: unknown; lastPage?: unknown } | null;
+interface PageData {
+  currentPage?: unknown;
+  lastPage?: unknown;
+}
 
 /** Page 1, and page 2 when the reply says there is one: that one must say it is page 2. */
-async function readPages(run: Run, endpoint: AnyEndpoint, read: PagedRead): Promise<unknown> {
-  const first = dataOf<PageData>(await run.expectOk(endpoint, { ...read.payload, page: 1 }));
+async function readPages<T extends PageData>(run: Run, endpoint: AnyEndpoint, read: PagedRead): Promise<T | null> {
+  const first = dataOf<T>(await run.expectOk(endpoint, { ...read.payload, page: 1 }));
   if (!(Number(first?.lastPage) >= 2)) return first;
-  const second = dataOf<PageData>(await run.expectOk(endpoint, { ...read.payload, page: 2 }, { check: 'page 2' }));
+  const second = dataOf<T>(await run.expectOk(endpoint, { ...read.payload, page: 2 }, { check: 'page 2' }));
   if (second !== null && read.hasCurrentPage) {
-    const currentPage = second.currentPage;
-    if (Number(currentPage) !== 2) {
-      const found = describeValue({ present: currentPage !== undefined, value: currentPage });
-      run.add(endpoint, 'page 2', 'fail', [{ field: 'data.currentPage', expected: '2, the page asked for', found }]);
-    }
+    const { currentPage } = second;
+    const found = describeValue({ present: currentPage !== undefined, value: currentPage });
+    const right = Number(currentPage) === 2;
+    run.add(endpoint, 'page number', right ? 'pass' : 'fail', right ? [] : [{ field: 'data.currentPage', expected: '2, the page asked for', found }]);
   }
   return first;
 }
@@ -48,15 +47,15 @@ async function readGoods(run: Run): Promise<void> {
   const firstCategory = categories && Number(categories.is_empty) !== 1 ? categories.list?.[0] : undefined;
   const firstList = dataOf<{ goods: GoodsPage }>(await run.expectOk(goods.goodsIndex));
   // The goods tab asks for a category's pages with its id, and without one when the shop has none.
-  const byCategory = await readPages(run, goods.getByCateId, {
+  const byCategory = await readPages<GoodsPage>(run, goods.getByCateId, {
     payload: firstCategory ? { cate_id: firstCategory.cate_id } : {},
     hasCurrentPage: true,
   });
-  const product = firstList?.goods.list?.[0] ?? (byCategory as GoodsPage | null)?.list?.[0];
+  const product = firstList?.goods.list?.[0] ?? byCategory?.list?.[0];
   if (product) await run.expectOk(goods.goodsDetail, { goods_id: product.goods_id });
   else run.skip(goods.goodsDetail, 'the shop has no product to open');
 
-  const discounted = (await readPages(run, goods.discountedList, { hasCurrentPage: true })) as GoodsPage | null;
+  const discounted = await readPages<GoodsPage>(run, goods.discountedList, { hasCurrentPage: true });
   const card = discounted && Number(discounted.is_empty) !== 1 ? discounted.list?.[0] : undefined;
   if (card) await run.expectOk(goods.editDiscounted, { goods_id: card.goods_id });
   else run.skip(goods.editDiscounted, 'the shop has no discounted product to open');
@@ -78,7 +77,7 @@ const ORDER_LISTS = [
 async function readOrders(run: Run): Promise<void> {
   let orderId: string | undefined;
   for (const list of ORDER_LISTS) {
-    const page = (await readPages(run, list, { hasCurrentPage: false })) as OrderPage | null;
+    const page = await readPages<OrderPage>(run, list, { hasCurrentPage: false });
     if (page && Number(page.is_empty) !== 1) orderId ??= page.list?.[0]?.order_id;
   }
   await run.expectOk(orders.expressCount, { page: 1 });
@@ -90,7 +89,7 @@ async function readOrders(run: Run): Promise<void> {
 }
 
 async function readBills(run: Run): Promise<void> {
-  const page = (await readPages(run, bills.index, { hasCurrentPage: true })) as BillPage | null;
+  const page = await readPages<BillPage>(run, bills.index, { hasCurrentPage: true });
   const entries = page?.order ?? [];
   const first = entries.find((entry) => Number(entry.otype) === 1);
   const other = entries.find((entry) => Number(entry.otype) !== 1);

@@ -24,6 +24,11 @@ function assertPayload(endpoint: AnyEndpoint, payload: Record<string, unknown>):
   if (problems.length > 0) throw new Error(`the kit's ${endpoint.path} payload breaks its schema: ${JSON.stringify(problems)}`);
 }
 
+/** The `data` of a success record, as the type its schema gave it. */
+export function dataOf<T>(record: ResponseRecord | null): T | null {
+  return record ? (record.data as T) : null;
+}
+
 /** A request made with the session token, kept to be sent again with a stale one. */
 export interface SessionCall {
   endpoint: AnyEndpoint;

@@ -12,7 +12,7 @@ import { goods, pictures, shop } from '../../protocol/endpoints';
 import type { CategoryList, GoodsPage, Id, ProductDetail, RecommendationList, ShopImages } from '../../protocol/endpoints';
 import { SMALL_JPEG } from './jpeg';
 import type { ReadState } from './reads';
-import { contractOf, type Run } from './run';
+import { contractOf, dataOf, type Run } from './run';
 import type { ResponseRecord } from './transport';
 import { judgeSuccess } from './verdicts';
 
@@ -56,10 +56,6 @@ class Ledger {
   async undoAll(): Promise<void> {
     for (const created of [...this.open].reverse()) await this.undo(created);
   }
-}
-
-function dataOf<T>(record: ResponseRecord | null): T | null {
-  return record ? (record.data as T) : null;
 }
 
 /** A change for the signed-in merchant; its reply carries nothing the client reads but its status and msg. */
