@@ -162,7 +162,9 @@ export const STATUS_TYPE: Record<Channel, TSchema> = {
 /** The whole success record: status, msg, the data the client reads and the members beside it. */
 export function successRecord(entry: EndpointContract): TSchema {
   const ok = OK_STATUS[entry.endpoint.channel];
-  const status = STATUS_TYPE[entry.endpoint.channel] === NumberLike ? Type.Union([Type.Literal(ok), Type.Literal(String(ok))]) : Type.Literal(ok);
+  // A numeric text counts by its value, as the client compares it.
+  const asText = Type.String({ pattern: `^\\s*${ok}(\\.0+)?\\s*$`, description: `the text "${ok}"` });
+  const status = STATUS_TYPE[entry.endpoint.channel] === NumberLike ? Type.Union([Type.Literal(ok), asText]) : Type.Literal(ok);
   const extra = entry.extra && 'properties' in entry.extra ? (entry.extra.properties as Record<string, TSchema>) : {};
   return Type.Object(
     { status, msg: Type.String(), data: entry.data ?? Type.Optional(Type.Unknown()), ...extra },
