@@ -57,6 +57,9 @@ function expect<E extends AnyEndpoint, S extends TSchema, D extends TSchema, X e
 
 const { account, pictures, home, shop, goods, orders, refunds, bills, finance } = catalogue;
 
+/** The ten order lists share one payload and one reply. */
+const orderPage = (endpoint: typeof orders.expressList) => expect(endpoint, { payload: P.PageRequest, data: OrderPage });
+
 type Table = { readonly [A in keyof typeof catalogue]: { readonly [K in keyof (typeof catalogue)[A]]: EndpointContract } };
 
 export const contract: Table = {
@@ -104,16 +107,16 @@ export const contract: Table = {
     delDiscounted: expect(goods.delDiscounted, { payload: P.GoodsKey }),
   },
   orders: {
-    expressList: expect(orders.expressList, { payload: P.PageRequest, data: OrderPage }),
-    expressUndelivered: expect(orders.expressUndelivered, { payload: P.PageRequest, data: OrderPage }),
-    expressDispatched: expect(orders.expressDispatched, { payload: P.PageRequest, data: OrderPage }),
-    expressComplete: expect(orders.expressComplete, { payload: P.PageRequest, data: OrderPage }),
-    expressRefund: expect(orders.expressRefund, { payload: P.PageRequest, data: OrderPage }),
-    pickupList: expect(orders.pickupList, { payload: P.PageRequest, data: OrderPage }),
-    pickupUndelivered: expect(orders.pickupUndelivered, { payload: P.PageRequest, data: OrderPage }),
-    pickupDispatched: expect(orders.pickupDispatched, { payload: P.PageRequest, data: OrderPage }),
-    pickupComplete: expect(orders.pickupComplete, { payload: P.PageRequest, data: OrderPage }),
-    pickupReturn: expect(orders.pickupReturn, { payload: P.PageRequest, data: OrderPage }),
+    expressList: orderPage(orders.expressList),
+    expressUndelivered: orderPage(orders.expressUndelivered),
+    expressDispatched: orderPage(orders.expressDispatched),
+    expressComplete: orderPage(orders.expressComplete),
+    expressRefund: orderPage(orders.expressRefund),
+    pickupList: orderPage(orders.pickupList),
+    pickupUndelivered: orderPage(orders.pickupUndelivered),
+    pickupDispatched: orderPage(orders.pickupDispatched),
+    pickupComplete: orderPage(orders.pickupComplete),
+    pickupReturn: orderPage(orders.pickupReturn),
     expressCount: expect(orders.expressCount, { payload: P.CountRequest, data: OrderCounts }),
     pickupCount: expect(orders.pickupCount, { payload: P.CountRequest, data: OrderCounts }),
     detail: expect(orders.detail, { payload: P.OrderKey, data: OrderDetail }),
