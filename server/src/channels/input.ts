@@ -1,6 +1,7 @@
 // The payload as a handler sees it: every read names a key of the catalogue's
 // payload type and checks the value, refusing with a Chinese message.
 
+import { ACCOUNT_PATTERN, DIGEST_PATTERN } from '../../../protocol/payloads';
 import { Refusal } from './refusal';
 
 /** Keys of every member of a payload union. */
@@ -13,9 +14,9 @@ export const INPUT_MESSAGES = {
   notPicture: (key: string) => `参数 ${key} 不是已上传的图片`,
 } as const;
 
-/** 32 lowercase hex digits: how every password arrives. */
-export const MD5_DIGEST = /^[0-9a-f]{32}$/;
-export const ACCOUNT_NUMBER = /^1[0-9]{10}$/;
+/** 32 lowercase hex digits: how every password arrives. The rules are the payload schemas' own. */
+export const MD5_DIGEST = new RegExp(DIGEST_PATTERN);
+export const ACCOUNT_NUMBER = new RegExp(ACCOUNT_PATTERN);
 const WHOLE_NUMBER = /^-?\d+$/;
 
 export interface TextRule {
