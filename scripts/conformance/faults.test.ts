@@ -102,6 +102,9 @@ afterAll(async () => {
   rmSync(dir, { recursive: true, force: true });
 });
 
+// A child process signs in and walks every endpoint: allow for a loaded machine.
+const KIT_RUN_TIMEOUT_MS = 60_000;
+
 describe('a faulty server', () => {
   it('is reported endpoint by endpoint and field by field, with a non-zero exit', async () => {
     const json = join(dir, 'report.json');
@@ -127,5 +130,5 @@ describe('a faulty server', () => {
       new Set(['api/v2.shop_goods/index', 'api/v2.shop_order_list/expressList', 'api/v2.Shop/getLocation', 'api/business.Shop/balance']),
     );
     expect(stdout).toMatch(/api\/v2\.shop_goods\/index\s+signed\s+reply\s+FAIL\s+data\.goods\.list\[0\]\.goods_name\s+absent \(expected text\)/);
-  });
+  }, KIT_RUN_TIMEOUT_MS);
 });
