@@ -17,6 +17,7 @@ import { buildClient } from '../lib/build-client';
 import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
 import type { DemoAccounts } from '../../server/src/demo';
+import { iconFontUse } from './lib/icon-font';
 import { timeNpmStart } from './lib/npm-start';
 import { PHONE_NETWORK, sumTraffic, throttledPage, type Exchange, type Traffic, type TrafficSum } from './lib/phone-network';
 import {
@@ -109,7 +110,7 @@ function timingRow(name: string, values: number[]): string[] {
   return [name, ms(median(values)), ms(Math.min(...values)), ms(Math.max(...values))];
 }
 
-function report(url: string, version: string, loads: Load[], entry: string): void {
+function report(url: string, version: string, loads: Load[], entry: string, assetsDir: string): void {
   const out = (line = '') => process.stdout.write(`${line}\n`);
   const painted = loads.map((load) => load.probe.paintedAt);
   const milestone = (name: keyof Milestones) => loads.map((load) => load.milestones[name]);
@@ -154,6 +155,9 @@ function report(url: string, version: string, loads: Load[], entry: string): voi
   );
   const pages = screenPagesIn(files, entry);
   out(`screen pages in the first load: ${pages.join(', ') || 'none'} (every other page loads when first opened)`);
+  const icons = iconFontUse(assetsDir);
+  const sheets = icons.sheets.map((sheet) => `${sheet.file}, ${kb(sheet.gzip)} KB gzipped`).join('; ');
+  out(`Vant's icon font (${sheets || 'in no style sheet'}) comes with: ${icons.chunks.join(', ') || 'nothing'}`);
 }
 
 // Over the phone network
@@ -343,7 +347,7 @@ async function bench(): Promise<void> {
     for (let i = 0; i < WARMUP_RUNS; i++) await loadOnce(browser, url, entry);
     const loads: Load[] = [];
     for (let i = 0; i < RUNS; i++) loads.push(await loadOnce(browser, url, entry));
-    report(url, browser.version(), loads, entry);
+    report(url, browser.version(), loads, entry, join(paths.client, 'assets'));
     await networkRun(browser, url, server.demo, entry);
     const runs: NetworkRun[] = [];
     for (let i = 0; i < NETWORK_RUNS; i++) runs.push(await networkRun(browser, url, server.demo, entry));
