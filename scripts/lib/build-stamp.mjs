@@ -48,13 +48,24 @@ export function sourceStamp(base, roots, extra = '') {
 }
 
 /**
+ * What the stamp file holds: the stamp of the sources and a digest of the
+ * output, so an output that another build replaced (`npm run build` into the
+ * same place) is not taken for this one.
+ * @param {string} output
+ * @param {string} stamp
+ */
+function stampLine(output, stamp) {
+  return `${stamp} ${createHash('sha256').update(readFileSync(output)).digest('hex')}`;
+}
+
+/**
  * True when the output is there and was built from what the stamp describes.
  * @param {string} stampFile
  * @param {string} output
  * @param {string} stamp
  */
 export function isFresh(stampFile, output, stamp) {
-  return existsSync(output) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stamp;
+  return existsSync(output) && existsSync(stampFile) && readFileSync(stampFile, 'utf8') === stampLine(output, stamp);
 }
 
 /**
@@ -67,6 +78,6 @@ export async function buildWhenChanged({ stampFile, output, stamp, build }) {
   if (isFresh(stampFile, output, stamp)) return false;
   rmSync(stampFile, { force: true });
   await build();
-  writeFileSync(stampFile, stamp);
+  writeFileSync(stampFile, stampLine(output, stamp));
   return true;
 }

@@ -44,6 +44,7 @@ describe('buildWhenChanged', () => {
     ['a settings file changed', () => write('settings.json', '{"domain":"http://127.0.0.1:9090/"}'), true],
     ['a test changed', () => write('src/main.test.ts', 'it()'), false],
     ['the output removed', () => rmSync(join(base, 'out.js')), true],
+    ['the output replaced by another build', () => write('out.js', 'built elsewhere'), true],
   ])('%s: builds again = %s', async (_case, change, rebuilt) => {
     change();
     expect(await start()).toBe(rebuilt);
