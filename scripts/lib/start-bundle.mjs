@@ -23,8 +23,8 @@ const START_SOURCES = ['scripts/start.ts', 'scripts/lib', 'server/src', 'protoco
 const ownModuleUrl = {
   name: 'own-module-url',
   setup(plugin) {
-    plugin.onLoad({ filter: /\.ts$/ }, async ({ path }) => ({
-      loader: 'ts',
+    plugin.onLoad({ filter: /\.m?[jt]s$/ }, async ({ path }) => ({
+      loader: /\.m?ts$/.test(path) ? 'ts' : 'js',
       contents: (await readFile(path, 'utf8')).replaceAll('import.meta.url', JSON.stringify(pathToFileURL(path).href)),
     }));
   },
