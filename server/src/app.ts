@@ -15,6 +15,7 @@ import { NOT_FOUND, NOT_FOUND_MSG } from './channels/statuses';
 import { UPLOAD_LIMITS } from './channels/upload';
 import { allRoutes } from './routes/index';
 import { tileRoutes } from './routes/tiles';
+import { serveClient, UPLOAD_CACHING } from './static-files';
 import { UPLOADS_PREFIX } from './uploads';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -33,11 +34,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     prefix: `/${UPLOADS_PREFIX}`,
     decorateReply: false,
     index: false,
+    ...UPLOAD_CACHING,
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
-  if (config.clientDir && existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
-  }
+  if (config.clientDir && existsSync(config.clientDir)) await serveClient(app, config.clientDir);
 
   for (const entry of config.routes ?? allRoutes) registerRoute(app, entry, config);
 
