@@ -2,8 +2,9 @@
 // Each screen's pages load when first opened, so start-up loads only the
 // core, the root and the first window.
 
-import { defineAsyncComponent, markRaw, type Component } from 'vue';
+import { defineAsyncComponent, h, markRaw, type Component, type FunctionalComponent } from 'vue';
 import { tracked } from '../pending';
+import PageLoadFailed from './PageLoadFailed.vue';
 
 type Loader = () => Promise<Component | { default: Component }>;
 
@@ -33,11 +34,19 @@ export function hasPage(path: string): boolean {
 }
 
 export function pageComponent(path: string): Component {
-  let component = components.get(path);
+  const component = components.get(path);
   if (component) return component;
   const load = loaders.get(path);
   if (!load) throw new Error(`no page ${path}`);
-  component = markRaw(defineAsyncComponent(() => tracked(load())));
-  components.set(path, component);
-  return component;
+  const loading = markRaw(
+    defineAsyncComponent(() =>
+      tracked(load()).catch((cause: unknown): FunctionalComponent => {
+        // A failed load is not kept: the next opening of the page tries again.
+        if (components.get(path) === loading) components.delete(path);
+        return () => h(PageLoadFailed, { cause });
+      }),
+    ),
+  );
+  components.set(path, loading);
+  return loading;
 }

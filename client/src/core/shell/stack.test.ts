@@ -120,6 +120,45 @@ describe('back key and network', () => {
   });
 });
 
+describe('a page whose code fails to load', () => {
+  /** A page whose first load fails as an import does without a network, and whose next load works. */
+  function failingOnce(path: string): void {
+    let tries = 0;
+    registerPage(path, () => (++tries === 1 ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(ProbePage)));
+  }
+
+  it('shows a window its header with 返回 and the network alert, and loads when opened again', async () => {
+    failingOnce('test/lazy');
+    const client = await startTestClient();
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.dialog()).toEqual({ title: '', msg: '网络连接失败，请检查网络', buttons: ['确定'] });
+    await client.answer('确定');
+    await client.tap('返回');
+    expect(client.windows()).toEqual(['root', 'login']);
+
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.byText('lazy')).toBeTruthy();
+    expect(client.dialog()).toBeNull();
+  });
+
+  it('makes a frame group member again when it is shown after its load failed', async () => {
+    failingOnce('test/lazy-tab');
+    const client = await startTestClient();
+    await client.openWindow(probe('main'));
+    openFrameGroup('main', { name: 'tabs', frames: [probe('t1'), { name: 't2', page: 'test/lazy-tab' }] });
+    showGroupFrame('main', 1);
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    expect(client.frame('t2').querySelector('.win-header')).toBeNull();
+
+    showGroupFrame('main', 0);
+    showGroupFrame('main', 1);
+    await client.settle();
+    expect(client.byText('t2', client.frame('t2'))).toBeTruthy();
+  });
+});
+
 describe('layout unit', () => {
   it.each([
     [375, 20],
