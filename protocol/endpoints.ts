@@ -140,7 +140,7 @@ export const shop = {
 /** What saving a product sends for either kind. */
 export interface ProductFields extends WithToken {
   goods_name: string;
-  /** Price fields keep digits only. */
+  /** Price texts as typed: digits, with at most one point and two decimals. */
   origin_price: string;
   price: string;
   /** Stored paths in display order: up to 10 gallery and 3 detail pictures. */

@@ -143,9 +143,9 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-/** What the server answers the signed-in merchant's client on the signed channel. */
-export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>): Promise<D> {
-  const payload = { token: await stored(page, `${SESSION_PREFIX}token`) };
+/** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>, more: Record<string, unknown> = {}): Promise<D> {
+  const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
   const signature = await sign_code(payload, clientSettings().privateKey);
   const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });
   const record = (await response.json()) as { status: number; data: D };
