@@ -32,11 +32,22 @@ function goodsPage(n: number, last = 3, tag = 'g'): GoodsPage {
 
 const EMPTY: GoodsPage = { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
 
-async function goodsTab(options: { categories?: typeof CATEGORIES | null; first?: GoodsPage } = {}): Promise<TestClient> {
+interface TabOptions {
+  categories?: typeof CATEGORIES | null;
+  first?: GoodsPage;
+  /** The column and the first list fail in transport the first time. */
+  offlineAtFirst?: boolean;
+}
+
+async function goodsTab(options: TabOptions = {}): Promise<TestClient> {
   const categories = options.categories === undefined ? CATEGORIES : options.categories;
   const client = await startTestClient({
     token: 'session-token',
     server: (server) => {
+      if (options.offlineAtFirst) {
+        server.once(goods.getCate, networkFailure());
+        server.once(goods.goodsIndex, networkFailure());
+      }
       server.on(goods.getCate, { status: 0, data: categories ? { is_empty: 0, list: categories } : { is_empty: 1 } });
       server.on(goods.goodsIndex, { status: 0, data: { goods: options.first ?? goodsPage(1) } });
       server.on(goods.getByCateId, ({ page, cate_id }) => ({ status: 0, data: goodsPage(page, 3, cate_id === undefined ? 'n' : `c${cate_id}-`) }));
@@ -181,19 +192,7 @@ describe('goods tab categories and events', () => {
 });
 
 describe('goods tab after a failed first load', () => {
-  async function offlineTab(): Promise<TestClient> {
-    const client = await startTestClient({
-      token: 'session-token',
-      server: (server) => {
-        server.once(goods.getCate, networkFailure());
-        server.once(goods.goodsIndex, networkFailure());
-        server.on(goods.getCate, { status: 0, data: { is_empty: 0, list: CATEGORIES } });
-        server.on(goods.goodsIndex, { status: 0, data: { goods: goodsPage(1) } });
-      },
-    });
-    await client.openWindow({ name: 'goods_tab', page: 'index/goods_manage_new' });
-    return client;
-  }
+  const offlineTab = () => goodsTab({ offlineAtFirst: true });
 
   it('shows one alert for both requests, and the tab refresh event loads the tab, once', async () => {
     const client = await offlineTab();
