@@ -174,6 +174,23 @@ describe('a page whose code fails to load', () => {
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
   });
 
+  it('closes a frame whose code cannot be had, so it covers nothing, and opens it again once online', async () => {
+    lazyPage('test/lazy-overlay', 0);
+    const client = await startTestClient();
+    await client.openWindow(probe('w'));
+    await client.setOnline(false);
+    openFrame('w', { name: 'overlay', page: 'test/lazy-overlay' });
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    expect(client.frames('w')).toEqual([]);
+    await client.answer('确定');
+
+    await client.setOnline(true);
+    openFrame('w', { name: 'overlay', page: 'test/lazy-overlay' });
+    await client.settle();
+    expect(client.byText('overlay', client.frame('overlay'))).toBeTruthy();
+  });
+
   it('makes a frame group member again when it is shown after its load failed', async () => {
     lazyPage('test/lazy-tab', 0);
     const client = await startTestClient();
