@@ -141,7 +141,7 @@ export type CategoryPage = Static<typeof CategoryPage>;
 /** What saving a product sends for either kind. */
 export const ProductFields = withToken({
   goods_name: Type.String(),
-  /** Price fields keep digits only. */
+  /** Price texts as typed: digits, with at most one point and two decimals. */
   origin_price: Type.String(),
   price: Type.String(),
   /** Stored paths in display order: up to 10 gallery and 3 detail pictures. */

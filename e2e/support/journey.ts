@@ -32,6 +32,8 @@ const DRAG_PX = 200;
 /** Where a pull starts below the target's top, and a swipe above its bottom. */
 const PULL_START_PX = 20;
 const SWIPE_START_PX = 40;
+/** Where a swipe back starts, from the screen's left edge. */
+const EDGE_START_PX = 4;
 
 // The shell
 
@@ -143,9 +145,15 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-/** What the server answers the signed-in merchant's client on the signed channel. */
-export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>): Promise<D> {
-  const payload = { token: await stored(page, `${SESSION_PREFIX}token`) };
+/** A sealed-channel reply body carrying `record`, sealed for the client as the server seals it: for faults put in by `page.route`. */
+export async function sealedReplyBody(record: unknown): Promise<string> {
+  const clientPublicKey = readFileSync(join(e2eEnv().varDir, 'keys', 'client-public.pem'), 'utf8');
+  return JSON.stringify({ data: await encryptLong(record, clientPublicKey) });
+}
+
+/** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>, more: Record<string, unknown> = {}): Promise<D> {
+  const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
   const signature = await sign_code(payload, clientSettings().privateKey);
   const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });
   const record = (await response.json()) as { status: number; data: D };
@@ -231,6 +239,28 @@ export async function swipeUp(page: Page, target: Locator): Promise<void> {
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = await boxOf(target);
   await touchDrag(page, box.x + box.width / 2, box.y + PULL_START_PX, DRAG_PX);
+}
+
+/**
+ * The shell's swipe back: a finger drawn from the left edge of the screen
+ * across it, halfway down. The touches go to the page itself, since a touch
+ * from the edge sent through the browser also counts as its back gesture.
+ */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ from, across }) => {
+      const y = window.innerHeight / 2;
+      const target = document.elementFromPoint(from, y);
+      if (!target) throw new Error('nothing at the screen edge');
+      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+      const send = (type: string, x: number, touches: Touch[]) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch(x)] }));
+      send('touchstart', from, [touch(from)]);
+      send('touchmove', from + across, [touch(from + across)]);
+      send('touchend', from + across, []);
+    },
+    { from: EDGE_START_PX, across: DRAG_PX },
+  );
 }
 
 /** A screenshot kept with the test's results, to look at what the merchant saw. */

@@ -28,6 +28,8 @@ export interface PagedListOptions<Row> {
   pullToRefresh?: boolean;
   /** The refresh header's own look, where the list names one. */
   refreshLook?: PullRefreshLook;
+  /** Where rows have an identity: a row received again replaces its earlier copy in place. */
+  rowKey?: (row: Row) => string | number;
 }
 
 export interface PagedList<Row> {
@@ -39,6 +41,27 @@ export interface PagedList<Row> {
   reload: () => Promise<void>;
   /** What reaching the end of the list does. */
   reachEnd: () => void;
+}
+
+/**
+ * Adds a page's rows after the rows shown. With a key, a row already shown
+ * (pages that shifted while the list was paged) takes its earlier place.
+ */
+export function appendRows<Row>(shown: readonly Row[], received: readonly Row[], keyOf?: (row: Row) => string | number): Row[] {
+  if (!keyOf) return [...shown, ...received];
+  const rows = [...shown];
+  const at = new Map(rows.map((row, i) => [String(keyOf(row)), i]));
+  for (const row of received) {
+    const key = String(keyOf(row));
+    const earlier = at.get(key);
+    if (earlier === undefined) {
+      at.set(key, rows.length);
+      rows.push(row);
+    } else {
+      rows[earlier] = row;
+    }
+  }
+  return rows;
 }
 
 function pageNumber(value: number | string | undefined, fallback: number): number {
@@ -62,7 +85,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     const received = result.rows ?? [];
     // A page without rows changes neither the list nor the guard.
     if (received.length === 0) return;
-    rows.value = number === 1 ? [...received] : [...rows.value, ...received];
+    rows.value = appendRows(number === 1 ? [] : rows.value, received, options.rowKey);
     if (current.value < pageCount.value) isload.value = true;
   }
 

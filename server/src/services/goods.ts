@@ -148,7 +148,7 @@ export function hasProduct(db: Db, shopId: number, kind: GoodsKind, goodsId: num
   return productRow(db, shopId, kind, goodsId) !== undefined;
 }
 
-/** The editor's fields hold whole yuan as digits; a price is given back in that form. */
+/** A price for the editor's fields: whole yuan as plain digits, anything else with its two decimals. */
 export function priceText(fen: number): string {
   return fen % 100 === 0 ? String(fen / 100) : yuan(fen);
 }

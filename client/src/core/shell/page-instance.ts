@@ -45,6 +45,8 @@ export class PageInstance {
   });
   frameActions: Record<string, (...args: never[]) => unknown> = {};
   closed = false;
+  /** Its page's code could not be loaded; a frame group makes such a member again when it is shown. */
+  loadFailed = false;
 
   constructor(
     readonly kind: 'window' | 'frame',

@@ -31,9 +31,12 @@ export function hasIndex(index: unknown): index is Id {
   return (typeof index === 'number' || typeof index === 'string') && index !== '';
 }
 
-/** Price fields keep the digits 0 to 9 only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/** Price fields keep digits and the first point, with at most two digits after it. */
+export function priceInput(text: string): string {
+  const kept = text.replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replaceAll('.', '').slice(0, 2);
 }
 
 export interface AttrRecords {

@@ -192,12 +192,25 @@ describe('product editor: a new normal product', () => {
     expect(client.field('请输入商品名称').value).toBe('拉面');
   });
 
-  it('keeps only digits in the price fields', async () => {
+  it.each([
+    ['a price with one decimal', '39.9', '39.9'],
+    ['a third decimal', '12.505', '12.50'],
+    ['a second point', '1.2.3', '1.23'],
+    ['a minus sign and a letter', '-3a0', '30'],
+  ])('keeps digits and one point with two decimals in the price fields: %s', async (_case, typed, kept) => {
     const client = await editor({ index: 1 });
-    await client.fill('请输入商品原价', '12.5');
-    await client.fill('请输入商品现价', '-3a0');
-    expect(client.field('请输入商品原价').value).toBe('125');
-    expect(client.field('请输入商品现价').value).toBe('30');
+    await client.fill('请输入商品原价', typed);
+    await client.fill('请输入商品现价', typed);
+    expect(client.field('请输入商品原价').value).toBe(kept);
+    expect(client.field('请输入商品现价').value).toBe(kept);
+  });
+
+  it('sends decimal prices as typed, and a stored "32.50" edited by one digit keeps its point', async () => {
+    const client = await editor({ index: 'g7' }, { product: detail({ origin_price: '39.90', price: '32.50' }) });
+    await client.fill('请输入商品原价', '39.9');
+    await client.fill('请输入商品现价', '32.5');
+    await save(client);
+    expect(client.server.last(goods.updateGoods)).toMatchObject({ origin_price: '39.9', price: '32.5' });
   });
 });
 

@@ -96,6 +96,18 @@ describe('discounted goods list', () => {
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2', '特惠2-1', '特惠2-2', '特惠3-1', '特惠3-2']);
   });
 
+  it('lets a product repeated on the next page replace its earlier card, each card on a spot of its own', async () => {
+    const client = await discountedList();
+    const shifted = discountedPage(2);
+    shifted.list = [{ ...discountedPage(1).list![1], goods_name: '特惠1-2 改价' }, shifted.list![0]];
+    client.server.once(goods.discountedList, { status: 0, data: shifted });
+    await client.scrollToBottom(FRAME);
+    expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2 改价', '特惠2-1']);
+    await picturesLoad(client);
+    const spots = cards(client).map((card) => card.style.transform);
+    expect(new Set(spots).size).toBe(3);
+  });
+
   it('shows page 1 again without duplicated cards when youhuireload or reload arrives after page 3', async () => {
     const client = await discountedList();
     await client.scrollToBottom(FRAME);

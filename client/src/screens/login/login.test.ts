@@ -5,6 +5,7 @@ import { startTestClient, TEST_CLIENT_TOKEN, type TestClient } from '../../../te
 import { networkFailure, raw } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
+import { findWindow } from '../../core/shell/stack';
 import { NOTICE_MS } from '../../core/shell/notices';
 import { SMS_COUNTDOWN_S, SMS_STEP_MS } from '../../core/sms-code';
 
@@ -132,6 +133,21 @@ describe('sign-in', () => {
     expect(client.loadingShown()).toBe(false);
     expect(client.session.toJSON()).toEqual({ token: 'tok-9', myphone: PHONE });
     expect(client.windows()).toEqual(['root', 'login', 'index']);
+    expect(findWindow('index')?.swipeBack).toBe(false);
+  });
+
+  it.each([
+    ['without data.token', { status: 10000, data: {} }],
+    ['with data null', { status: 10000, data: null }],
+    ['with an empty token', { status: 10000, data: { token: '' } }],
+  ])('a success %s is refused with 服务器返回了无法识别的数据 and stores nothing', async (_case, reply) => {
+    const client = await loginClient();
+    client.server.on(account.signIn, reply);
+    await fillPassword(client);
+    await client.tap('登录');
+    await expectNotice(client, '服务器返回了无法识别的数据');
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.session.toJSON()).toEqual({});
   });
 
   it('by code ignores the password field and sends the code as typed', async () => {

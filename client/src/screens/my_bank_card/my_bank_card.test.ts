@@ -62,6 +62,16 @@ describe('card screen', () => {
     expect(client.toast()).toBe('您还未绑定银行卡');
   });
 
+  it('keeps the card already shown when a later Bank/get is refused, and shows the refusal', async () => {
+    const client = await cardScreen();
+    client.server.on(finance.getBankCard, { status: 40000, msg: '服务器繁忙，请稍后再试' });
+    await client.openWindow({ name: 'other', page: 'index/index' });
+    await client.pressBack();
+    expect(client.toast()).toBe('服务器繁忙，请稍后再试');
+    expect(client.byText('xxxx xxxx xxxx 7890', screen(client))).toBeTruthy();
+    expect(client.text(screen(client))).not.toContain('添加银行卡');
+  });
+
   it('opens the change window with the card id when the card is tapped', async () => {
     const client = await cardScreen();
     await client.tap(client.query('[data-testid="bank-card"]', screen(client)) as HTMLElement);

@@ -97,6 +97,21 @@ describe('shop location map', () => {
     expect(client.device.record.maps).toEqual([]);
   });
 
+  it('offers to ask again after a refusal, and opens the map once the permission is granted', async () => {
+    const client = await addressScreen({ granted: { location: false }, promptAnswers: { location: false } });
+    const frame = client.frame('shop_address_fm');
+    expect(client.byText('未获得定位权限，无法显示地图', frame)).toBeTruthy();
+    await client.tap('重新授权', frame);
+    expect(client.device.record.permissionPrompts).toEqual([['location'], ['location']]);
+    expect(client.query('[data-testid="location-denied"]', frame)).not.toBeNull();
+
+    client.device.setPromptAnswer('location', true);
+    await client.tap('重新授权', frame);
+    expect(client.query('[data-testid="location-denied"]', frame)).toBeNull();
+    expect(client.device.record.maps).toHaveLength(1);
+    expect(marker(client)?.position).toEqual(DEVICE);
+  });
+
   it('opens the map once the permission is granted at the prompt, without another tap', async () => {
     const client = await addressScreen({ granted: { location: false } });
     expect(client.device.record.maps).toHaveLength(1);

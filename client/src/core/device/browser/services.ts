@@ -44,6 +44,7 @@ export function browserNetwork(): NetworkService {
         window.removeEventListener('online', online);
       };
     },
+    online: () => navigator.onLine,
   };
 }
 
@@ -84,6 +85,13 @@ export function browserApp(): AppService {
   return {
     restart() {
       window.location.reload();
+    },
+    async canRestart() {
+      try {
+        return (await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' })).ok;
+      } catch {
+        return false;
+      }
     },
     close() {
       // A browser leaves a blank, closed page; a native shell exits instead.
