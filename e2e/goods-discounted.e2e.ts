@@ -74,7 +74,7 @@ test('creates, edits and deletes a discounted product', async ({ page, demo }) =
   await expect(grid.locator('.card')).toHaveCount(9);
 });
 
-test('shows each card once, on a spot of its own, when a product added elsewhere shifts the later pages', async ({ page, demo }) => {
+test('shows each card once, on a spot of its own, when a product is added elsewhere while the merchant scrolls', async ({ page, demo }) => {
   await signIn(page, demo);
   const grid = await openDiscounted(page);
   const cards = grid.locator('.card');

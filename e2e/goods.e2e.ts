@@ -112,15 +112,15 @@ test('pages through the long first category to its end', async ({ page, demo }) 
   expect(new Set(names).size).toBe(25);
 });
 
-test('shows each product once when one added elsewhere shifts the later pages', async ({ page, demo }) => {
+test('shows each product once when one is added elsewhere while the merchant scrolls', async ({ page, demo }) => {
   await signIn(page, demo);
   const tab = await openGoodsTab(page);
   const rows = tab.locator('.goods-row');
   await expect(rows).toHaveCount(10);
-  // a new product moves every later one a place down: page 2 now starts with the 10th row
+  // the next page goes on after the last row shown, however the rows above it changed
   await addCopyElsewhere(page, 'normal', '新到的招牌面');
   await scrollToEnd(tab);
-  await expect(rows).toHaveCount(19);
+  await expect(rows).toHaveCount(20);
   await scrollToEnd(tab);
   await expect(rows).toHaveCount(25);
   const names = await rows.locator('.name').allTextContents();
