@@ -3,7 +3,8 @@
 // asking twice, an end notice and pull-to-refresh.
 
 import { ref, shallowRef, type Ref } from 'vue';
-import { notice, NOTICE_MS } from './shell/notices';
+import { NOTICE_MS } from './delays';
+import { notice } from './shell/notices';
 import { usePage } from './shell/page';
 import type { PullRefreshLook, ScrollNotification } from './shell/page-instance';
 

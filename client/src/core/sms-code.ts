@@ -4,15 +4,14 @@
 
 import { ref, type Ref } from 'vue';
 import { account } from '../../../protocol/endpoints';
+import { NOTICE_MS, SMS_STEP_MS } from './delays';
 import { isAccount } from './rules';
 import { sealedOk, sealedRequest } from './sealed';
 import { settings } from './settings';
-import { notice, NOTICE_MS } from './shell/notices';
+import { notice } from './shell/notices';
 
 /** Seconds before another code may be asked for. */
 export const SMS_COUNTDOWN_S = 60;
-/** One step of the countdown. */
-export const SMS_STEP_MS = 1000;
 
 export const GET_CODE_TEXT = '获取验证码';
 export const ACCOUNT_FIRST_MSG = '请先输入账号';

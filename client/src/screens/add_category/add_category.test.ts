@@ -3,9 +3,7 @@ import { goods, type CategoryList } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { TOAST_MS } from '../../core/shell/notices';
 import { findWindow } from '../../core/shell/stack';
-import { CLOSE_AFTER_CHANGE_MS } from './requests';
 
 beforeEach(stubStartPages);
 
@@ -79,7 +77,7 @@ describe('category management', () => {
     expect(client.server.received(goods.delCate)).toEqual([{ token: TOKEN, cate_id: 12 }]);
     expect(client.toast()).toBe('删除成功');
     expect(rowNames(client)).toEqual(['主 食']);
-    await client.advance(CLOSE_AFTER_CHANGE_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('goods_manage');
     expect(client.server.count(goods.getCate)).toBe(1);
     await client.advance(1);
@@ -94,7 +92,7 @@ describe('category management', () => {
     await client.tap(client.queryAll('.row .trash')[0]);
     await client.answer('确定');
     expect(client.toast()).toBe('该类别下还有商品，无法删除');
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(rowNames(client)).toEqual(['主 食', '饮品']);
     expect(client.windows()).toContain('goods_manage');
   });
@@ -120,7 +118,7 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.toast()).toBe('请添加分类名称');
     expect(client.server.count(goods.addCate)).toBe(0);
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
     await client.fill('请输入类别名称', '  ');
     await client.tap('保存');
@@ -138,7 +136,7 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(client.windows().at(-1)).toBe('category_win');
     expect(client.field('请输入类别名称').value).toBe('饮品');
   });
@@ -161,7 +159,7 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.toast()).toBe('添加成功');
     expect(client.loadingShown()).toBe(false);
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(client.windows().slice(-2)).toEqual(['goods_tab', 'goods_manage']);
     expect(emptyShown(client)).toBe(false);
     expect(rowNames(client)).toEqual(['早点']);

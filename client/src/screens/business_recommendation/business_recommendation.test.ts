@@ -4,9 +4,7 @@ import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
-import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(stubStartPages);
 
@@ -60,7 +58,7 @@ describe('recommendation list', () => {
     await client.settle();
     expect(client.toast()).toBe('暂无推荐商品');
     expect(names(client)).toHaveLength(4);
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
   });
 
@@ -89,7 +87,7 @@ describe('recommendation list', () => {
   it('hands a refused load to the status handler: 90000 ends the session', async () => {
     const client = await recommendations({ status: 90000, msg: '' });
     expect(client.toast()).toBe('登陆状态改变,请重新登陆');
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.windows()).toEqual(['root', 'login']);
   });
 });
@@ -101,7 +99,7 @@ describe('recommendation deletion', () => {
     expect(client.server.last(shop.delRecommend)).toEqual({ token: 'session-token', gid: '2' });
     expect(names(client)).toEqual(['招牌红烧肉套餐（两人份）', '推荐3', '推荐4']);
     expect(client.toast()).toBe('删除成功');
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('删除成功');
   });
 
@@ -113,8 +111,8 @@ describe('recommendation deletion', () => {
   });
 
   it.each([
-    [5000, '服务器说的话', '删除失败', TOAST_MS],
-    [1, '参数 gid 格式不正确', '参数 gid 格式不正确', NOTICE_MS],
+    [5000, '服务器说的话', '删除失败', 2000],
+    [1, '参数 gid 格式不正确', '参数 gid 格式不正确', 1500],
   ])('keeps the card on status %i and shows %j', async (status, msg, shown, duration) => {
     const client = await recommendations();
     client.server.on(shop.delRecommend, { status, msg });
@@ -219,7 +217,7 @@ describe('add form', () => {
     await fillForm(client, name, original, discount);
     await client.tap('提交', form(client));
     expect(client.toast()).toBe(msg);
-    await client.advance(NOTICE_MS - 1);
+    await client.advance(1499);
     expect(client.toast()).toBe(msg);
     await client.advance(1);
     expect(client.toast()).toBeNull();

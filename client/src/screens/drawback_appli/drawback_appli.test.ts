@@ -3,7 +3,6 @@ import { refunds, type RefundApplication } from '../../../../protocol/endpoints'
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { DECIDED_NOTICE_MS, START_OVER_AFTER_MS } from './notices';
 
 const TOKEN = 'session-token';
 
@@ -129,10 +128,10 @@ describe('deciding', () => {
     expect(client.server.received(refunds.passRefund)).toEqual([{ token: TOKEN, oid: 'p2-a', res }]);
     expect(client.toast()).toBe('操作成功');
     expect(client.toastPosition()).toBe('bottom');
-    await client.advance(DECIDED_NOTICE_MS - 1);
+    await client.advance(999);
     expect(client.toast()).toBe('操作成功');
     expect(oids(client)).toContain('p2-a');
-    await client.advance(START_OVER_AFTER_MS - DECIDED_NOTICE_MS + 1);
+    await client.advance(1);
     expect(client.toast()).toBeNull();
     expect(oids(client)).toEqual(['after1-a', 'after1-b']);
     expect(client.server.received(refunds.refundList).at(-1)).toEqual({ token: TOKEN, page: 1 });

@@ -6,10 +6,8 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
 import { SESSION_CHANGED_MSG } from '../../core/sealed';
-import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(() => {
   stubStartPages();
@@ -124,7 +122,7 @@ describe('discounted goods list', () => {
     sendEvent('reload');
     await client.settle();
     expect(client.toast()).toBe('加载失败');
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2']);
   });
@@ -135,7 +133,7 @@ describe('discounted goods list', () => {
     sendEvent('reload');
     await client.settle();
     expect(client.toast()).toBe(SESSION_CHANGED_MSG);
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.session.toJSON()).not.toHaveProperty('token');
     expect(client.windows()).toEqual(['root', 'login']);
   });
@@ -183,7 +181,7 @@ describe('discounted goods deletion', () => {
     await client.tap(cards(client)[0].querySelector('.delete')!);
     await client.answer('确定');
     expect(client.toast()).toBe('删除失败');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.session.toJSON()).toHaveProperty('token');
     expect(client.windows()).toContain('listofdiscunt');
   });
