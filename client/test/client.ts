@@ -192,6 +192,14 @@ export async function startTestClient(options: TestClientOptions = {}) {
       await settleAll();
     },
 
+    /** Two taps in a row, as a quick thumb makes them: the second lands before the first has been answered or drawn. */
+    async doubleTap(target: string | Element, scope?: HTMLElement): Promise<void> {
+      const el = typeof target === 'string' ? byText(target, scope) : target;
+      fireEvent.click(el);
+      fireEvent.click(el);
+      await settleAll();
+    },
+
     /** Types into the field with this placeholder (or the given field), replacing its value. */
     async fill(field: string | HTMLInputElement | HTMLTextAreaElement, value: string, scope?: HTMLElement) {
       const el =

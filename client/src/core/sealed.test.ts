@@ -63,6 +63,22 @@ describe('sealed channel', () => {
     expect(client.windows()).toEqual(['root', 'login']);
   });
 
+  it('signs out once when a second 90000 comes while the first sign-out is on its way', async () => {
+    const client = await probeClient();
+    client.server.on(account.change, { status: 90000, msg: 'expired' });
+    await client.tap('sealed');
+    await client.advance(1000);
+    await client.tap('sealed');
+    await client.advance(500);
+    expect(client.windows()).toEqual(['root']);
+    await client.advance(400);
+    expect(client.windows()).toEqual(['root', 'login']);
+    const login = client.win('login');
+    await client.advance(3000);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.win('login')).toBe(login);
+  });
+
   it.each([
     ['another status', { status: 50001, msg: '原密码错误' }, '原密码错误'],
     ['no status', { msg: '出错了' }, '出错了'],

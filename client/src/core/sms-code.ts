@@ -9,6 +9,7 @@ import { isAccount } from './rules';
 import { sealedOk, sealedRequest } from './sealed';
 import { settings } from './settings';
 import { notice } from './shell/notices';
+import { usePage } from './shell/page';
 
 /** Seconds before another code may be asked for. */
 export const SMS_COUNTDOWN_S = 60;
@@ -28,6 +29,7 @@ export interface SmsCode {
 
 /** `account` reads the page's account field at the moment of the tap. */
 export function useSmsCode(accountField: () => string): SmsCode {
+  const page = usePage();
   const countdown = ref(SMS_COUNTDOWN_S);
   const buttonText = ref(GET_CODE_TEXT);
 
@@ -39,7 +41,7 @@ export function useSmsCode(accountField: () => string): SmsCode {
     }
     buttonText.value = `重新发送(${countdown.value})`;
     countdown.value -= 1;
-    setTimeout(settime, SMS_STEP_MS);
+    page.after(SMS_STEP_MS, settime);
   }
 
   /** No loading indicator; a transport failure shows nothing and never stops the countdown. */

@@ -4,7 +4,7 @@
 
 import { NOTICE_MS, SIGN_OUT_DELAY_MS } from './delays';
 import { getDevice } from './device/device';
-import { restartClient } from './shell/app';
+import { clientAfter, restartClient, type ClientTimer } from './shell/app';
 import { notice, toast } from './shell/notices';
 import { closeWindowsAbove, openWindow, ROOT } from './shell/stack';
 
@@ -49,17 +49,21 @@ export function logout(): void {
   closeWindowsAbove(ROOT);
 }
 
+let pendingSignOut: ClientTimer | null = null;
+
 /**
  * The sealed channel's lost session and a password change: the notice shows
  * for 1500 ms while the merchant is still signed in, then the token goes and
- * the client returns to the root.
+ * the client returns to the root. One sign-out at a time: a second one while
+ * the first is on its way would close the login window the first opens.
  */
 export function signOutAfterNotice(msg: string): void {
+  if (pendingSignOut?.pending) return;
   notice(msg, { duration: NOTICE_MS, position: 'middle' });
-  setTimeout(() => {
+  pendingSignOut = clientAfter(SIGN_OUT_DELAY_MS, () => {
     getDevice().session.remove(TOKEN);
     closeWindowsAbove(ROOT);
-  }, SIGN_OUT_DELAY_MS);
+  });
 }
 
 /**
@@ -70,5 +74,5 @@ export function signOutAfterNotice(msg: string): void {
 export function endSessionElsewhere(restartAfterMs: number): void {
   getDevice().session.clear();
   toast(SIGNED_ELSEWHERE_MSG);
-  setTimeout(restartClient, restartAfterMs);
+  clientAfter(restartAfterMs, restartClient);
 }

@@ -5,7 +5,6 @@ import { reactive } from 'vue';
 import { NOTICE_MS, TOAST_MS } from '../delays';
 import { getDevice } from '../device/device';
 
-
 export type NoticePosition = 'top' | 'middle' | 'bottom';
 
 export interface NoticeOptions {

@@ -134,6 +134,20 @@ describe('attribute editor: opening and "完成"', () => {
     expect(client.toast()).toBe('请为副属性尺码添加描述');
   });
 
+  it('hands the records back once: for a double tap on "完成", and at once when left with "返回" inside the 1000 ms', async () => {
+    const attr_main: AttrMain = { name: '颜色', value: [{ 红: 'uploads/r.jpg' }] };
+    const { client, returned } = await attributeEditor({ attr_main });
+    await client.doubleTap(client.byText('完成'));
+    expect(client.byText('完成').hasAttribute('disabled')).toBe(true);
+    await client.advance(500);
+    await client.tap('返回');
+    expect(returned).toEqual([{ attr_main, attr_other: [] }]);
+    await client.openWindow({ name: 'attribute', page: 'add_attribute/attribute', params: { attr_main: [], attr_other: [] } });
+    await client.advance(1000);
+    expect(client.windows()).toContain('attribute');
+    expect(returned).toHaveLength(1);
+  });
+
   it('sends nothing when left with "返回"', async () => {
     const { client, returned } = await attributeEditor({ attr_main: { name: '颜色', value: [{ 红: 'uploads/r.jpg' }] } });
     await addOther(client, '尺码');

@@ -102,6 +102,7 @@ describe('category editor', () => {
   it('pre-fills the name without its spaces and sends it so, unless they are typed again', async () => {
     const client = await management({ is_empty: 0, list: [{ cate_id: 11, cate_name: ' 主 食 小 吃 ' }] });
     client.server.on(goods.updateCate, { status: 0, msg: '修改成功' });
+    client.server.once(goods.updateCate, { status: 1, msg: '名称已存在' });
     await client.tap(client.query('.row .name')!);
     expect(client.field('请输入类别名称').value).toBe('主食小吃');
     await client.tap('保存');
@@ -165,5 +166,21 @@ describe('category editor', () => {
     expect(rowNames(client)).toEqual(['早点']);
     const tab = client.win('goods_tab');
     expect(tab.querySelector('[aria-current="true"]')?.textContent?.trim()).toBe('早点');
+  });
+
+  it('left with 返回 after a save, still sends reload once; an editor opened again meanwhile stays open', async () => {
+    const client = await management();
+    client.server.on(goods.addCate, { status: 0, msg: '添加成功' });
+    await client.tap('添加类别');
+    await client.fill('请输入类别名称', '早点');
+    await client.tap('保存');
+    await client.tap('返回');
+    expect(client.server.count(goods.getCate)).toBe(2);
+    await client.tap('添加类别');
+    await client.fill('请输入类别名称', '夜宵');
+    await client.advance(1000);
+    expect(client.windows().at(-1)).toBe('category_win');
+    expect(client.field('请输入类别名称').value).toBe('夜宵');
+    expect(client.server.count(goods.getCate)).toBe(2);
   });
 });

@@ -6,7 +6,6 @@ import { signedRequest } from '../../core/signed';
 import type { WindowOptions } from '../../core/shell/stack';
 import { sessionToken } from '../../core/storage';
 
-
 export function requestCategories() {
   return signedRequest(goods.getCate, { token: sessionToken() }, { loading: true });
 }

@@ -244,6 +244,21 @@ describe('add form', () => {
     expect(client.frames()).toEqual(['business_recommendation_fm']);
   });
 
+  it('opened again inside the 1500 ms after an add, stays open with what is typed in it', async () => {
+    const client = await addForm();
+    await addPictures(client, 1);
+    await fillForm(client);
+    await client.tap('提交', form(client));
+    expect(client.toast()).toBe('添加成功');
+    await client.advance(1000);
+    await client.tap(client.query('.close', form(client)) as HTMLElement);
+    await client.tap('添加');
+    await client.fill('请输入商品名称', '午市套餐', form(client));
+    await client.advance(1500);
+    expect(client.frames()).toEqual(['business_recommendation_fm', 'add_recommendation']);
+    expect(client.field('请输入商品名称', form(client)).value).toBe('午市套餐');
+  });
+
   it('keeps the form and its values after a refused add, and alerts a transport failure', async () => {
     const client = await addForm();
     await addPictures(client, 1);

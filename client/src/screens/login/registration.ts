@@ -22,6 +22,5 @@ export const CATEGORIES = [
   { label: '超市', value: '超市' },
 ] as const;
 
-
 /** Registration's pictures come from the album after the common check of these. */
 export const PICTURE_PERMISSIONS: PermissionName[] = ['photos', 'storage'];

@@ -30,7 +30,7 @@ export function usePopup() {
   /** The success notice, and the close after it. */
   function succeed(msg: string): void {
     notice(msg, { duration: NOTICE_MS, position: 'middle' });
-    setTimeout(close, MONEY_POPUP_CLOSE_MS);
+    page.after(MONEY_POPUP_CLOSE_MS, close);
   }
 
   return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed };

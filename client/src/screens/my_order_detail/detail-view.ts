@@ -7,7 +7,6 @@ const REFUND = { waiting: 0, agreed: 1, rejected: -1 } as const;
 
 export const NOT_FILLED = '买家暂未填写';
 
-
 export const isPickup = (detail: OrderDetail) => Number(detail.is_pickup) === 1;
 
 /** The left side of the state bar: the pickup code or the parcels, by kind and status. */
