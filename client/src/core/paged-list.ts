@@ -36,6 +36,8 @@ export interface PagedList<Row> {
   page: Ref<number>;
   pageCount: Ref<number>;
   isload: Ref<boolean>;
+  /** A reply came and there is no row to show: the list shows the empty-list picture. */
+  empty: Ref<boolean>;
   /** Loads page 1 again. */
   reload: () => Promise<void>;
   /** What reaching the end of the list does. */
@@ -53,6 +55,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const current = ref(1);
   const pageCount = ref(0);
   const isload = ref(true);
+  const empty = ref(false);
 
   async function load(number: number): Promise<void> {
     const result = await options.fetch(number);
@@ -62,9 +65,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     pageCount.value = pageNumber(result.lastPage, pageCount.value);
     const received = result.rows ?? [];
     // A page without rows changes neither the list nor the guard.
-    if (received.length === 0) return;
-    rows.value = number === 1 ? [...received] : [...rows.value, ...received];
-    if (current.value < pageCount.value) isload.value = true;
+    if (received.length > 0) {
+      rows.value = number === 1 ? [...received] : [...rows.value, ...received];
+      if (current.value < pageCount.value) isload.value = true;
+    }
+    empty.value = rows.value.length === 0;
   }
 
   function reachEnd(): void {
@@ -92,5 +97,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   page.onScroll(options.trigger, options.threshold, reachEnd);
   if (options.pullToRefresh) page.setPullRefresh(() => void reload(), options.refreshLook);
 
-  return { rows, page: current, pageCount, isload, reload, reachEnd };
+  return { rows, page: current, pageCount, isload, empty, reload, reachEnd };
 }

@@ -99,7 +99,8 @@ export function pageContext(page: PageInstance): PageContext {
   };
 }
 
-function currentPage(): PageInstance {
+/** The open page a component belongs to (for the shell's own parts of a page). */
+export function currentPage(): PageInstance {
   const page = inject(PAGE_KEY, null);
   if (!page) throw new Error('usePage() is called outside a page');
   return page;

@@ -92,6 +92,22 @@ describe('recommendation list', () => {
   });
 });
 
+describe('a shop without recommendations', () => {
+  const emptyPicture = (client: TestClient) => client.query('[data-testid="empty-list"]', client.frame('business_recommendation_fm'));
+
+  it('shows the empty-list picture with its text beside "暂无推荐商品", and again once the last card is deleted', async () => {
+    const client = await recommendations({ status: 0, is_empty: 0, data: { list: [] } });
+    expect(client.toast()).toBe('暂无推荐商品');
+    expect(emptyPicture(client)?.textContent).toBe('暂无数据');
+    client.server.on(shop.getRecommend, { status: 0, is_empty: 1, data: { list: [card(1)] } });
+    sendEvent('recommend_fresh');
+    await client.settle();
+    expect(emptyPicture(client)).toBeNull();
+    await deleteCard(client, 0);
+    expect(emptyPicture(client)?.textContent).toBe('暂无数据');
+  });
+});
+
 describe('recommendation deletion', () => {
   it('deletes after "确定": sends gid as text, the card goes and the reply shows for 2000 ms', async () => {
     const client = await recommendations();

@@ -58,26 +58,33 @@ describe('the refund applications', () => {
 
   it('shows pages 2 and 3 below page 1, each card once, then "已无更多"', async () => {
     const client = await applications();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     expect(oids(client)).toEqual(['p1-a', 'p1-b', 'p2-a', 'p2-b', 'p3-a', 'p3-b']);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(client.server.count(refunds.refundList)).toBe(3);
   });
 
+  it('shows the empty-list picture with its text when no buyer has applied', async () => {
+    const client = await applications((c) => c.server.on(refunds.refundList, { status: 10000, data: { currentPage: 1, lastPage: 1, list: [] } }));
+    expect(client.query('[data-testid="empty-list"]', frame(client))?.textContent).toBe('暂无数据');
+    await client.swipeUp(FM);
+    expect(client.toast()).toBe('已无更多');
+  });
+
   it('says "已无更多" for a single page, and while the next page still loads', async () => {
     const client = await applications((c) => c.server.on(refunds.refundList, ({ page }) => pageOf(page, 1)));
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3));
     await client.pullToRefresh(FM);
     client.server.hold(refunds.refundList);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     await client.advance(1500);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     client.server.release(refunds.refundList, pageOf(2));
     await client.settle();
@@ -86,8 +93,8 @@ describe('the refund applications', () => {
 
   it('a pull-to-refresh after page 3 shows page 1 alone and ends the refresh', async () => {
     const client = await applications();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3, 'new'));
     await client.pullToRefresh(FM);
     expect(client.refreshing(FM)).toBe(false);
@@ -120,7 +127,7 @@ describe('deciding', () => {
     ['拒绝', -1],
   ])('"%s" sends res %i without asking, says "操作成功" at the bottom and starts over', async (label, res) => {
     const client = await applications();
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     client.server.on(refunds.passRefund, { status: 10000, msg: '已处理' });
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3, 'after'));
     await client.tap(label, cardOf(client, 'p2-a'));

@@ -87,17 +87,17 @@ describe('discounted goods list', () => {
 
   it('appends the next pages on scrolling to the end and asks nothing on the last page', async () => {
     const client = await discountedList();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.server.received(goods.discountedList).map((p) => p.page)).toEqual([1, 2, 3]);
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2', '特惠2-1', '特惠2-2', '特惠3-1', '特惠3-2']);
   });
 
   it('shows page 1 again without duplicated cards when youhuireload or reload arrives after page 3', async () => {
     const client = await discountedList();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     for (const event of ['youhuireload', 'reload'] as const) {
       sendEvent(event);
       await client.settle();
