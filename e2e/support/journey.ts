@@ -194,22 +194,27 @@ export async function chooseFromAlbum(page: Page, open: () => Promise<void>, fil
 
 // Scrolls and gestures
 
+/** The element that scrolls a page's list: its `PageScroll`, or the page's host where the page scrolls whole. */
+export function scroller(scope: Locator): Locator {
+  return scope.locator('.page-scroll').or(scope.locator('.page-host:not(:has(.page-scroll))')).first();
+}
+
 /**
  * Scrolls a page to its end as a finger would, passing through the rows above
  * the end first, so its `scrolltobottom` fires again after rows were added.
  */
 export async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('.page-host').first().evaluate(async (host) => {
+  await scroller(scope).evaluate(async (el) => {
     const painted = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    host.scrollTop = Math.max(0, host.scrollHeight - host.clientHeight * 2);
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 2);
     await painted();
-    host.scrollTop = host.scrollHeight;
+    el.scrollTop = el.scrollHeight;
     await painted();
   });
 }
 
 export async function scrollToTop(scope: Locator): Promise<void> {
-  await scope.locator('.page-host').first().evaluate((host) => host.scrollTo(0, 0));
+  await scroller(scope).evaluate((el) => el.scrollTo(0, 0));
 }
 
 /** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
@@ -233,6 +238,38 @@ async function boxOf(target: Locator): Promise<{ x: number; y: number; width: nu
 export async function swipeUp(page: Page, target: Locator): Promise<void> {
   const box = await boxOf(target);
   await touchDrag(page, box.x + box.width / 2, box.y + box.height - SWIPE_START_PX, -DRAG_PX);
+}
+
+/** How long a list must stay still before a swipe's momentum counts as spent. */
+const STILL_MS = 150;
+
+/** Where a list rests once the momentum of a swipe has run out. */
+async function restingScrollTop(page: Page, list: Locator): Promise<number> {
+  let before = await list.evaluate((el) => el.scrollTop);
+  for (;;) {
+    await page.waitForTimeout(STILL_MS);
+    const now = await list.evaluate((el) => el.scrollTop);
+    if (now === before) return now;
+    before = now;
+  }
+}
+
+/**
+ * Swipes a page's list up with a finger until it moves no more: its end, with
+ * every page the swipes asked for loaded. Resolves to how far it moved.
+ */
+export async function swipeToEnd(page: Page, scope: Locator): Promise<number> {
+  const list = scroller(scope);
+  const start = await restingScrollTop(page, list);
+  let last = start;
+  for (let still = 0; still < 2; ) {
+    await swipeUp(page, list);
+    await page.waitForLoadState('networkidle');
+    const now = await restingScrollTop(page, list);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last - start;
 }
 
 /** A finger pulled down from the top of an element and let go: the pull-to-refresh gesture. */

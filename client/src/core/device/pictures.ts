@@ -2,7 +2,8 @@
 // permission flow, the common check, the four picture profiles and the
 // source sheet.
 
-import { actionSheet, alertBox, notice, NOTICE_MS } from '../shell/notices';
+import { NOTICE_MS } from '../delays';
+import { actionSheet, alertBox, notice } from '../shell/notices';
 import { getDevice, type PermissionName, type PictureProfile, type PictureResult } from './device';
 
 export const PROFILES = {

@@ -233,3 +233,32 @@ describe('layout unit', () => {
     expect(document.documentElement.style.fontSize).toBe('20px');
   });
 });
+
+describe('page timers', () => {
+  it('end with their page: the close step runs instead, and a window opened again under the name stays open', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    const heard: string[] = [];
+    const first = pageContext(client.page('a'));
+    first.after(
+      1000,
+      () => {
+        heard.push('waited');
+        first.back();
+      },
+      () => heard.push('closed first'),
+    );
+    closeWindow('a');
+    await client.settle();
+    expect(heard).toEqual(['closed first']);
+    await client.openWindow(probe('a'));
+    await client.advance(1000);
+    expect(client.windows()).toEqual(['root', 'login', 'a']);
+    expect(heard).toEqual(['closed first']);
+    pageContext(client.page('a')).after(500, () => heard.push('waited'));
+    await client.advance(499);
+    expect(heard).toEqual(['closed first']);
+    await client.advance(1);
+    expect(heard).toEqual(['closed first', 'waited']);
+  });
+});

@@ -2,12 +2,10 @@
 // attribute records made from a detail reply and the checks of a save.
 
 import type { AttrMain, AttrOther, Id, ProductDetail } from '../../../../protocol/endpoints';
-import { TOAST_MS } from '../../core/shell/notices';
+import { TOAST_MS } from '../../core/delays';
 
 export const MAX_GALLERY_PICTURES = 10;
 export const MAX_DETAIL_PICTURES = 3;
-/** The editor closes this long after a successful save. */
-export const CLOSE_AFTER_SAVE_MS = 1000;
 export const PICTURE_DENIAL = { text: '权限不足，无法操作', duration: TOAST_MS } as const;
 /** The page parameter `name` of a discounted product. */
 export const DISCOUNTED_MARK = 'test';

@@ -6,11 +6,8 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
 import { sendEvent, type BroadcastEvent } from '../../core/events';
-import { TOAST_MS } from '../../core/shell/notices';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { UPLOAD_RESTART_MS } from '../../core/storage';
-import { CLOSE_AFTER_SAVE_MS } from './product';
 
 beforeEach(() => {
   stubStartPages();
@@ -147,7 +144,7 @@ describe('product editor: a new normal product', () => {
     for (const [problem, fix] of steps) {
       await save(client);
       expect(client.toast()).toBe(problem);
-      await client.advance(TOAST_MS);
+      await client.advance(2000);
       await fix();
     }
     expect(client.server.count(goods.addGoods)).toBe(0);
@@ -169,7 +166,7 @@ describe('product editor: a new normal product', () => {
     expect(client.toast()).toBe('添加成功');
     expect(events).toEqual(['goodsreload']);
     expect(submit(client).disabled).toBe(true);
-    await client.advance(CLOSE_AFTER_SAVE_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('product');
     await client.advance(1);
     expect(client.windows()).not.toContain('product');
@@ -329,7 +326,7 @@ describe('product editor: a discounted product', () => {
     await save(client);
     expect(client.server.received(goods.addDiscounted)).toEqual([saveFields]);
     expect(events).toEqual(['youhuireload']);
-    await client.advance(CLOSE_AFTER_SAVE_MS);
+    await client.advance(1000);
     expect(client.windows()).not.toContain('product_fm');
   });
 
@@ -412,7 +409,7 @@ describe('product editor: pictures', () => {
     expect(client.device.record.permissionPrompts).toEqual([['photos']]);
     expect(client.toast()).toBe('权限不足，无法操作');
     expect(client.device.record.pictureRequests).toEqual([]);
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('权限不足，无法操作');
     await client.advance(1);
     expect(client.toast()).toBeNull();
@@ -433,7 +430,7 @@ describe('product editor: pictures', () => {
     await addPicture(client, addTile(client), 'g1.jpg');
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
-    await client.advance(UPLOAD_RESTART_MS - 1);
+    await client.advance(799);
     expect(client.device.record.restarts).toBe(0);
     await client.advance(1);
     expect(client.device.record.restarts).toBe(1);

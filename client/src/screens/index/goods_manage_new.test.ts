@@ -78,7 +78,7 @@ describe('goods tab start', () => {
   it('keeps only "管理分类" for a shop without categories, and then pages without cate_id', async () => {
     const client = await goodsTab({ categories: null });
     expect(column(client)).toEqual(['管理分类']);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId)).toEqual([{ token: 'session-token', page: 2 }]);
   });
 
@@ -103,22 +103,22 @@ describe('goods tab start', () => {
 describe('goods tab paging', () => {
   it('appends the next pages of the highlighted category and asks nothing on the last page', async () => {
     const client = await goodsTab();
-    await client.scrollToBottom('goods_tab');
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId)).toEqual([
       { token: 'session-token', cate_id: 11, page: 2 },
       { token: 'session-token', cate_id: 11, page: 3 },
     ]);
     expect(rowNames(client)).toEqual(['g1-1', 'g1-2', 'c11-2-1', 'c11-2-2', 'c11-3-1', 'c11-3-2']);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.count(goods.getByCateId)).toBe(2);
   });
 
   it('advances the counter before the request, so a scroll while a page loads asks for the one after it', async () => {
     const client = await goodsTab();
     client.server.hold(goods.getByCateId);
-    await client.scrollToBottom('goods_tab');
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId).map((p) => p.page)).toEqual([2, 3]);
     client.server.release(goods.getByCateId, { status: 0, data: goodsPage(2) });
     await client.settle();
@@ -127,6 +127,9 @@ describe('goods tab paging', () => {
   it('replaces the list by the empty-list picture on is_empty, and a later page 1 with rows replaces the picture', async () => {
     const client = await goodsTab({ first: EMPTY });
     expect(emptyShown(client)).toBe(true);
+    const picture = client.query('[data-testid="empty-list"]') as HTMLElement;
+    expect([...picture.children].map((el) => el.tagName)).toEqual(['IMG', 'P']);
+    expect(picture.textContent).toBe('暂无数据');
     expect(rowNames(client)).toEqual([]);
     await client.tap('饮品');
     expect(emptyShown(client)).toBe(false);
@@ -137,7 +140,7 @@ describe('goods tab paging', () => {
 describe('goods tab categories and events', () => {
   it('highlights a tapped category alone and replaces the list with its page 1', async () => {
     const client = await goodsTab();
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     await client.tap('小吃');
     expect(current(client)).toBe('小吃');
     expect(client.queryAll('.categories [aria-current="true"]')).toHaveLength(1);
@@ -174,7 +177,7 @@ describe('goods tab categories and events', () => {
     expect(client.server.count(goods.goodsIndex)).toBe(2);
     expect([...tab.querySelectorAll('.goods-row .name')].map((el) => el.textContent)).toEqual(['g1-1', 'g1-2']);
     await client.pressBack();
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.last(goods.getByCateId)).toEqual({ token: 'session-token', cate_id: 21, page: 2 });
   });
 
@@ -238,7 +241,7 @@ describe('goods tab pages that shifted', () => {
         ],
       },
     });
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(rowNames(client)).toEqual(['g1-1', 'g1-2 改价', 'g2-1']);
   });
 });
@@ -281,7 +284,7 @@ describe('goods tab rows', () => {
     await client.tap(client.query('.goods-row .delete')!);
     await client.answer('确定');
     expect(emptyShown(client)).toBe(true);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.last(goods.getByCateId)).toMatchObject({ page: 2 });
   });
 

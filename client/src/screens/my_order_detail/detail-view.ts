@@ -7,9 +7,6 @@ const REFUND = { waiting: 0, agreed: 1, rejected: -1 } as const;
 
 export const NOT_FILLED = '买家暂未填写';
 
-/** The detail closes this long after a successful action. */
-export const CLOSE_AFTER_ACTION_MS = 1000;
-
 export const isPickup = (detail: OrderDetail) => Number(detail.is_pickup) === 1;
 
 /** A parcel as "courier：number"; whichever part is empty is left out, with its separator. */

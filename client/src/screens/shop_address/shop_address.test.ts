@@ -4,7 +4,6 @@ import { startTestClient, testSettings, type TestClient } from '../../../test/cl
 import type { FakeDeviceOptions } from '../../../test/fake-device';
 import { stubStartPages } from '../../../test/stub-pages';
 import { wgs84ToGcj02 } from '../../core/device/map';
-import { TOAST_MS } from '../../core/shell/notices';
 
 beforeEach(stubStartPages);
 
@@ -154,7 +153,7 @@ describe('shop location save', () => {
     expect(client.windows().at(-1)).toBe('shop_address');
     await client.advance(1);
     expect(client.windows().at(-1)).toBe('home');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
   });
 
   it('saves the second of two taps', async () => {
@@ -190,7 +189,7 @@ describe('shop location save', () => {
     await client.tapMap({ lng: 116.1, lat: 39.1 });
     await client.tap('保存');
     expect(client.toast()).toBe('参数 lng 格式不正确');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.windows().at(-1)).toBe('shop_address');
     await client.tap('保存');
     expect(client.server.count(shop.setLocation)).toBe(2);

@@ -10,6 +10,7 @@ import type {
   NetworkService,
   Platform,
 } from '../device';
+import { LOCATE_TIMEOUT_MS } from '../../delays';
 
 export function browserClipboard(): ClipboardService {
   return {
@@ -74,7 +75,7 @@ export function browserLocation(): LocationService {
         navigator.geolocation.getCurrentPosition(
           (position) => resolve({ lng: position.coords.longitude, lat: position.coords.latitude }),
           () => reject(new Error('定位失败，请检查定位权限')),
-          { enableHighAccuracy: true, timeout: 15_000 },
+          { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS },
         );
       });
     },
