@@ -26,6 +26,8 @@ test('the goods tab keeps its header and its category column', async ({ page, de
 });
 
 test('the order list keeps its header and its five status tabs', async ({ page, demo }) => {
+  // a swipe a page, through every page of the seeded orders
+  test.slow();
   await signIn(page, demo);
   const win = await openFromHome(page, '快递订单', 'my_order_win');
   const fm = frame(page, 'my_order_fm');
@@ -48,6 +50,8 @@ test('the order detail keeps its header and back control', async ({ page, demo }
 });
 
 test('the bills tab keeps its title', async ({ page, demo }) => {
+  // a swipe a page, through every page of the seeded bills
+  test.slow();
   await signIn(page, demo);
   await openTab(page, '我的账单');
   const fm = frame(page, 'my_bill_fm');
