@@ -33,7 +33,7 @@ const testRoutes = [
   ),
   route(signedEcho, (input, ctx) => answer({ tags: input.list('tags') as string[], phone: ctx.merchant().phone }, { extra: { is_empty: 0 } })),
   route(formEcho, (input, ctx) => `${ctx.merchant().phone}:${input.text('logo')}`),
-  route(uploadEcho, (input, ctx) => ctx.file('image').bytes.length),
+  route(uploadEcho, (input, ctx) => ctx.file('image').size),
 ];
 
 let server: TestServer;

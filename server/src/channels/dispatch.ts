@@ -5,8 +5,9 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
 import { encryptLong } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
-import { isStoredPath } from '../uploads';
-import { requestContext, type UploadedFile } from './context';
+import { forgiveAttempt } from '../guard/address-limits';
+import { DEFAULT_LIMITS } from '../limits';
+import { requestContext, type RequestContext, type UploadedFile } from './context';
 import { Input, type PayloadRecord } from './input';
 import { Refusal, SessionLost } from './refusal';
 import type { RouteEntry } from './route';
@@ -55,10 +56,6 @@ export function faultOutcome(channel: Channel, path: string, error: unknown): Ou
   };
 }
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
-}
-
 export async function runRoute(
   entry: RouteEntry,
   config: ServerConfig,
@@ -68,16 +65,22 @@ export async function runRoute(
   const channel = entry.endpoint.channel;
   try {
     const opened = await open();
-    const input = new Input<unknown>(opened.payload, (path) => isStoredPath(config.uploadsDir, path));
-    const ctx = requestContext({
+    // The input's picture checks are the context's, which claim the path for the shop.
+    let ctx: RequestContext | undefined;
+    const input = new Input<unknown>(opened.payload, (path) => ctx?.isStoredPath(path) ?? false);
+    ctx = requestContext({
       channel,
       db: config.db,
       now: config.now,
       clientToken: config.clientToken,
       uploadsDir: config.uploadsDir,
-      origin: requestOrigin(request),
+      documentsDir: config.documentsDir,
+      limits: config.limits ?? DEFAULT_LIMITS,
+      address: request.ip,
+      publicUrl: config.publicUrl,
       input,
       files: opened.files ?? new Map(),
+      forgiveAttempt: () => forgiveAttempt(request),
     });
     const answer = await entry.handle(input, ctx);
     const record: ReplyRecord = {
