@@ -28,6 +28,8 @@ export interface Outcome {
 export interface OpenedRequest {
   payload: PayloadRecord;
   files?: ReadonlyMap<string, UploadedFile>;
+  /** The channel's last word before the handler runs (the sealed channel refuses a replay here). */
+  admit?: (ctx: RequestContext) => void;
 }
 
 /** Route options' `config` of every channel route, read back by the error handler. */
@@ -66,9 +68,8 @@ export async function runRoute(
   try {
     const opened = await open();
     // The input's picture checks are the context's, which claim the path for the shop.
-    let ctx: RequestContext | undefined;
-    const input = new Input<unknown>(opened.payload, (path) => ctx?.isStoredPath(path) ?? false);
-    ctx = requestContext({
+    const input = new Input<unknown>(opened.payload, (path) => ctx.isStoredPath(path));
+    const ctx: RequestContext = requestContext({
       channel,
       db: config.db,
       now: config.now,
@@ -82,6 +83,7 @@ export async function runRoute(
       files: opened.files ?? new Map(),
       forgiveAttempt: () => forgiveAttempt(request),
     });
+    opened.admit?.(ctx);
     const answer = await entry.handle(input, ctx);
     const record: ReplyRecord = {
       ...(answer.extra as Record<string, unknown> | undefined),
