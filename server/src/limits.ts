@@ -31,7 +31,7 @@ export interface ServerLimits {
   uploadBytesPerAddressPerHour: number;
   /** An upload no record uses is deleted this long after it arrived. */
   uploadGraceMs: number;
-  uploadSweepIntervalMs: number;
+  housekeepingIntervalMs: number;
   /** A session token unused this long is dead. */
   sessionIdleMs: number;
   /** How long the digest of an accepted sealed change is kept to refuse its repeat. */
@@ -52,7 +52,7 @@ export const DEFAULT_LIMITS: ServerLimits = {
   uploadsPerAddressPerHour: 120,
   uploadBytesPerAddressPerHour: 200 * MIB,
   uploadGraceMs: DAY,
-  uploadSweepIntervalMs: HOUR,
+  housekeepingIntervalMs: HOUR,
   sessionIdleMs: 30 * DAY,
   // Longer than a session can stay idle, so a captured value outlives no token it carries unnoticed.
   replayMemoryMs: 31 * DAY,

@@ -85,12 +85,13 @@ export function registerUpload(app: FastifyInstance, entry: RouteEntry, config: 
     config: routeConfig,
     handler: async (request, reply) => {
       const written: string[] = [];
+      let outcome;
       try {
-        const outcome = await runRoute(entry, config, request, () => openUpload(request, config, written));
-        return await sendOutcome(reply, 'upload', outcome, config.clientPublicKey);
+        outcome = await runRoute(entry, config, request, () => openUpload(request, config, written));
       } finally {
         await Promise.all(written.map((path) => rm(path, { force: true })));
       }
+      return sendOutcome(reply, 'upload', outcome, config.clientPublicKey);
     },
   });
 }

@@ -1,16 +1,13 @@
-// Deletes uploads that no record uses once their grace period is over, at
-// start and then periodically, together with their log rows and claims, and
-// files left half-arrived in the incoming folder.
+// Deletes uploads that no record uses once their grace period is over,
+// together with their claims, and files left half-arrived in the incoming
+// folder; forgets the upload log past the hourly limits' reach.
 
 import { readdirSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import type { Db } from '../db/open';
-import type { ServerLimits } from '../limits';
 import { referencedPictures } from '../services/picture-references';
 import { uploadedAt } from '../services/upload-log';
 import { INCOMING_DIR, UPLOADS_PREFIX } from '../uploads';
-
-type SweepLimits = Pick<ServerLimits, 'uploadGraceMs' | 'uploadSweepIntervalMs'>;
 
 function filesOf(dir: string): string[] {
   try {
@@ -51,13 +48,4 @@ export function sweepUploads(db: Db, uploadsDir: string, now: number, graceMs: n
     db.prepare('DELETE FROM uploads WHERE path IS NULL AND created_at < ?').run(now - graceMs);
   }).immediate();
   return deleted;
-}
-
-export function startUploadSweep(db: Db, uploadsDir: string, now: () => number, limits: SweepLimits): { stop(): void } {
-  const sweep = () => sweepUploads(db, uploadsDir, now(), limits.uploadGraceMs);
-  sweep();
-  if (limits.uploadSweepIntervalMs === 0) return { stop() {} };
-  const timer = setInterval(sweep, limits.uploadSweepIntervalMs);
-  timer.unref();
-  return { stop: () => clearInterval(timer) };
 }
