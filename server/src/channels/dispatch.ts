@@ -8,7 +8,7 @@ import type { ServerConfig } from '../config';
 import { forgiveAttempt } from '../guard/address-limits';
 import { DEFAULT_LIMITS } from '../limits';
 import { requestContext, type RequestContext, type UploadedFile } from './context';
-import { Input, type PayloadRecord } from './input';
+import { Input, INPUT_MESSAGES, keyWithBrokenText, type PayloadRecord } from './input';
 import { Refusal, SessionLost } from './refusal';
 import type { RouteEntry } from './route';
 import { CHANNEL_STATUSES, INTERNAL_ERROR_MSG, OK_MSG } from './statuses';
@@ -67,6 +67,8 @@ export async function runRoute(
   const channel = entry.endpoint.channel;
   try {
     const opened = await open();
+    const broken = keyWithBrokenText(opened.payload);
+    if (broken !== null) throw new Refusal(INPUT_MESSAGES.brokenText(broken));
     // The input's picture checks are the context's, which claim the path for the shop.
     const input = new Input<unknown>(opened.payload, (path) => ctx.isStoredPath(path));
     const ctx: RequestContext = requestContext({

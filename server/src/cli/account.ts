@@ -2,7 +2,8 @@
 
 import { DOCUMENT_COLUMNS, merchantDocuments, setReview, type Review } from '../services/account';
 import { documentFile, isStoredPath, storedFile } from '../uploads';
-import { latestCode } from '../services/sms';
+import { latestCode, notices } from '../services/sms';
+import { shopTime } from '../services/shop-time';
 import { fail, type Command } from './command';
 
 const ACCOUNT_NUMBER = /^1[0-9]{10}$/;
@@ -45,6 +46,16 @@ export const accountCommands: Record<string, Command> = {
         const file = documentFile(env.paths.documents, path) ?? uploaded ?? '(missing)';
         env.out(`${kind}\t${file}`);
       }
+      return 0;
+    },
+  },
+  notices: {
+    args: '<phone>',
+    help: 'print the SMS notices sent to a number, newest first',
+    run(args, env) {
+      const phone = phoneArg(args);
+      if (typeof phone === 'number') return phone;
+      for (const notice of notices(env.db, phone)) env.out(`${shopTime(notice.createdAt)}\t${notice.text}`);
       return 0;
     },
   },

@@ -12,6 +12,8 @@ import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../
 import { yuan, parseYuan } from '../services/money';
 import { hashPassword, passwordMatches } from '../services/password';
 import { shopLogo } from '../services/shop';
+import { shopTime } from '../services/shop-time';
+import { sendNotice } from '../services/sms';
 import { setWithdrawPassword, withdrawPassword } from '../services/withdraw-password';
 import { withdraw, withdrawalPage } from '../services/withdrawals';
 
@@ -35,6 +37,8 @@ export const FINANCE_MESSAGES = {
   cardDeleted: '删除成功',
   cardMissing: '银行卡不存在',
   identityUnchecked: '请先验证登录密码',
+  cardChangedNotice: (time: string, bankAccount: string) =>
+    `【Tavimo】您店铺的收款银行卡已于${time}变更为尾号${bankAccount.replaceAll(' ', '').slice(-4)}的银行卡。如非本人操作，请立即修改登录密码并联系客服。`,
 } as const;
 
 const MAX_NAME_LENGTH = 50;
@@ -127,10 +131,14 @@ export const financeRoutes = [
     return answer(null, { msg: FINANCE_MESSAGES.cardBound });
   }),
 
+  // The change needs only the token, so the owner hears of it on the account number.
   route(finance.updateBankCard, (input, ctx) => {
-    const { shopId } = ctx.merchant();
+    const { shopId, phone } = ctx.merchant();
     const card = cardFields(input);
-    if (!updateBankCard(ctx.db, shopId, card, ctx.now())) throw new Refusal(FINANCE_MESSAGES.noCard);
+    ctx.transaction(() => {
+      if (!updateBankCard(ctx.db, shopId, card, ctx.now())) throw new Refusal(FINANCE_MESSAGES.noCard);
+      sendNotice(ctx.db, phone, FINANCE_MESSAGES.cardChangedNotice(shopTime(ctx.now()), card.bank_account), ctx.now());
+    });
     return FINANCE_MESSAGES.cardChanged;
   }),
 

@@ -18,13 +18,13 @@ export type SendResult = { sent: true } | { sent: false; waitSeconds: number } |
 export function sendCode(db: Db, phone: string, now: number, perDay: number): SendResult {
   return db.transaction((): SendResult => {
     const last = db
-      .prepare('SELECT created_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+      .prepare('SELECT created_at FROM sms_outbox WHERE phone = ? AND notice IS NULL ORDER BY created_at DESC, id DESC LIMIT 1')
       .get(phone) as { created_at: number } | undefined;
     if (last && now - last.created_at < SMS_RESEND_INTERVAL_MS) {
       return { sent: false, waitSeconds: Math.ceil((SMS_RESEND_INTERVAL_MS - (now - last.created_at)) / 1000) };
     }
     const { n } = db
-      .prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND created_at > ?')
+      .prepare('SELECT COUNT(*) AS n FROM sms_outbox WHERE phone = ? AND notice IS NULL AND created_at > ?')
       .get(phone, now - SMS_DAY_MS) as { n: number };
     if (n >= perDay) return { sent: false, dailyCap: true };
     const code = String(randomInt(10 ** SMS_CODE_DIGITS)).padStart(SMS_CODE_DIGITS, '0');
@@ -50,7 +50,7 @@ export type CodeVerdict = 'right' | 'wrong' | 'spent';
 export function useCode(db: Db, phone: string, code: string, now: number, maxTries: number): CodeVerdict {
   const latest = db
     .prepare(
-      `SELECT id, code, expires_at, used_at, wrong_tries FROM sms_outbox WHERE phone = ?
+      `SELECT id, code, expires_at, used_at, wrong_tries FROM sms_outbox WHERE phone = ? AND notice IS NULL
        ORDER BY created_at DESC, id DESC LIMIT 1`,
     )
     .get(phone) as { id: number; code: string; expires_at: number; used_at: number | null; wrong_tries: number } | undefined;
@@ -67,7 +67,21 @@ export function useCode(db: Db, phone: string, code: string, now: number, maxTri
 /** The latest code sent to a number, for the admin command line. */
 export function latestCode(db: Db, phone: string): { code: string; createdAt: number; expiresAt: number } | null {
   const row = db
-    .prepare('SELECT code, created_at, expires_at FROM sms_outbox WHERE phone = ? ORDER BY created_at DESC, id DESC LIMIT 1')
+    .prepare(
+      'SELECT code, created_at, expires_at FROM sms_outbox WHERE phone = ? AND notice IS NULL ORDER BY created_at DESC, id DESC LIMIT 1',
+    )
     .get(phone) as { code: string; created_at: number; expires_at: number } | undefined;
   return row ? { code: row.code, createdAt: row.created_at, expiresAt: row.expires_at } : null;
+}
+
+/** Writes a notice (no code) to the number, as the SMS gateway would send it. */
+export function sendNotice(db: Db, phone: string, text: string, now: number): void {
+  db.prepare("INSERT INTO sms_outbox (phone, code, created_at, expires_at, notice) VALUES (?, '', ?, ?, ?)").run(phone, now, now, text);
+}
+
+/** The notices sent to a number, newest first, for the admin command line. */
+export function notices(db: Db, phone: string): { text: string; createdAt: number }[] {
+  return db
+    .prepare('SELECT notice AS text, created_at AS createdAt FROM sms_outbox WHERE phone = ? AND notice IS NOT NULL ORDER BY id DESC')
+    .all(phone) as { text: string; createdAt: number }[];
 }
