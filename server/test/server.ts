@@ -23,6 +23,8 @@ export const TEST_EPOCH = Date.UTC(2026, 0, 5, 9, 0, 0);
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Laid out as a var directory: uploads, documents and, on disk, dev.db. */
+  varDir: string;
   uploadsDir: string;
   documentsDir: string;
   demo: DemoAccounts;
@@ -39,14 +41,16 @@ export interface TestServerOptions {
   routes?: readonly RouteEntry[];
   corsOrigins?: string[];
   clientDir?: string;
+  /** A database file in the var directory (dev.db, where the admin command line finds it) instead of memory. */
+  onDisk?: boolean;
   /** Overrides of the production limits. */
   limits?: Record<string, number>;
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keys = testKeys();
-  const db = openDb(':memory:');
   const varDir = mkdtempSync(join(tmpdir(), 'tavimo-test-'));
+  const db = openDb(options.onDisk ? join(varDir, 'dev.db') : ':memory:');
   const uploadsDir = join(varDir, 'uploads');
   const documentsDir = join(varDir, 'documents');
   mkdirSync(uploadsDir);
@@ -70,6 +74,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   return {
     app,
     db,
+    varDir,
     uploadsDir,
     documentsDir,
     demo,
