@@ -48,9 +48,12 @@ async function sealedValue(target: Target, path: string, data: string, method: '
   return (await decryptLong(envelope.data, target.settings.privateKey)) as Record;
 }
 
-export async function signIn(target: Target, phone = target.demo.phone, password = target.demo.password): Promise<Record> {
-  const data = await encryptLong({ login_phone: phone, type: 'password', password: md5(password) }, target.settings.publicKey);
-  return sealedValue(target, 'api/business.Account/signIn', data, 'GET');
+async function signInWith(target: Target, payload: unknown): Promise<Record> {
+  return sealedValue(target, 'api/business.Account/signIn', await encryptLong(payload, target.settings.publicKey), 'GET');
+}
+
+export function signIn(target: Target): Promise<Record> {
+  return signInWith(target, { login_phone: target.demo.phone, type: 'password', password: md5(target.demo.password) });
 }
 
 function admin(target: Target, ...args: string[]) {
@@ -82,11 +85,11 @@ async function guessing(target: Target): Promise<Row[]> {
   while (performance.now() - started < GUESS_SECONDS * 1000 && !tookOver) {
     const candidate = String(guess++).padStart(6, '0');
     if (candidate === code) continue; // the right code is tried last, below
-    const reply = await sealedPost(target, 'api/business.Account/signIn', { login_phone: phone, type: 'code', code: candidate });
+    const reply = await signInWith(target, { login_phone: phone, type: 'code', code: candidate });
     checked.set(reply.msg, (checked.get(reply.msg) ?? 0) + 1);
     if (Number(reply.status) === 10000) tookOver = true;
   }
-  const right = await sealedPost(target, 'api/business.Account/signIn', { login_phone: phone, type: 'code', code });
+  const right = await signInWith(target, { login_phone: phone, type: 'code', code });
   const seconds = (performance.now() - started) / 1000;
   const answers = [...checked].map(([msg, n]) => `${n}× "${msg}"`).join(', ');
   return [

@@ -15,6 +15,11 @@ export async function registerGuards(app: FastifyInstance, config: ServerConfig)
   const limits = config.limits ?? DEFAULT_LIMITS;
   await registerSecurityHeaders(app, config.tileOrigins ?? []);
   await registerAddressLimits(app, limits);
+  // A body past its route's limit is refused by its length; closing the
+  // connection spares reading the rest of it.
+  app.addHook('onError', async (_request, reply, error) => {
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
+  });
 
   const housekeeping = () => {
     const now = config.now();
@@ -23,7 +28,14 @@ export async function registerGuards(app: FastifyInstance, config: ServerConfig)
   };
   housekeeping();
   if (limits.housekeepingIntervalMs > 0) {
-    const timer = setInterval(housekeeping, limits.housekeepingIntervalMs);
+    // A failed round (a disk error, a lock held past the busy timeout) waits for the next one.
+    const timer = setInterval(() => {
+      try {
+        housekeeping();
+      } catch (error) {
+        process.stderr.write(`[server] housekeeping: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      }
+    }, limits.housekeepingIntervalMs);
     timer.unref();
     app.addHook('onClose', async () => clearInterval(timer));
   }

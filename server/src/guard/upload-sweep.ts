@@ -27,15 +27,17 @@ export function sweepUploads(db: Db, uploadsDir: string, now: number, graceMs: n
     const path = `${UPLOADS_PREFIX}${name}`;
     if (used.has(path)) continue;
     const file = join(uploadsDir, name);
-    const arrived = uploadedAt(db, path) ?? statSync(file).mtimeMs;
-    if (now - arrived < graceMs) continue;
+    // A file may go (stored elsewhere, deleted) between the listing and here.
+    const arrived = uploadedAt(db, path) ?? statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+    if (arrived === undefined || now - arrived < graceMs) continue;
     rmSync(file, { force: true });
     deleted.push(path);
   }
   const incoming = join(uploadsDir, INCOMING_DIR);
   for (const name of filesOf(incoming)) {
     const file = join(incoming, name);
-    if (now - statSync(file).mtimeMs >= graceMs) rmSync(file, { force: true });
+    const arrived = statSync(file, { throwIfNoEntry: false })?.mtimeMs;
+    if (arrived !== undefined && now - arrived >= graceMs) rmSync(file, { force: true });
   }
   const forget = db.prepare('DELETE FROM picture_claims WHERE path = ?');
   const unlog = db.prepare('UPDATE uploads SET path = NULL WHERE path = ?');

@@ -192,3 +192,15 @@ describe('one number', () => {
     await codeFor(server.demo.phone);
   });
 });
+
+describe('guesses sent all at once', () => {
+  beforeEach(() => start());
+
+  it('are checked no more than five before the lock, and the owner gets in once it ends', async () => {
+    const replies = await Promise.all(Array.from({ length: 20 }, () => byPassword(server.demo.phone, 'wrongpass1')));
+    expect(replies.filter((reply) => reply.msg === ACCOUNT_MESSAGES.wrongPassword)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.msg === TOO_MANY)).toHaveLength(15);
+    server.advance(15 * MINUTE);
+    expect(await byPassword(server.demo.phone, server.demo.password)).toMatchObject({ status: 10000 });
+  });
+});

@@ -58,6 +58,8 @@ async function succeededAttempt(ctx: RequestContext, scope: AttemptScope, phone:
  * counts as a failure of `scope` when one is given.
  */
 function withCode<T>(ctx: RequestContext, phone: string, code: string, scope: AttemptScope | null, change: () => T): T {
+  // Again here: a lock may have come while this request was hashing.
+  if (scope) refuseWhileLocked(ctx, scope, phone);
   const outcome = ctx.transaction(() => {
     const verdict = useCode(ctx.db, phone, code, ctx.now(), ctx.limits.codeTries);
     return verdict === 'right' ? { done: true as const, value: change() } : { done: false as const, verdict };
@@ -87,7 +89,10 @@ export const accountRoutes = [
     };
     let session: { token: string };
     if (type === 'password') {
-      if (!(await passwordMatches(secret, merchant))) throw failedAttempt(ctx, 'sign_in', phone, ACCOUNT_MESSAGES.wrongPassword);
+      // Counted before the slow check, so guesses sent all at once cannot all slip past the lock.
+      recordFailure(ctx.db, 'sign_in', phone, ctx.now(), ctx.limits);
+      if (!(await passwordMatches(secret, merchant))) throw new Refusal(ACCOUNT_MESSAGES.wrongPassword);
+      clearFailures(ctx.db, 'sign_in', phone);
       session = ctx.transaction(start);
     } else {
       session = withCode(ctx, phone, secret, 'sign_in', start);
