@@ -8,6 +8,7 @@ import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
+import { Worker } from 'node:worker_threads';
 import { md5 } from '../../../protocol/md5';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
 import { sign_code } from '../../../protocol/sign';
@@ -106,14 +107,29 @@ const HOSTILE_IN_FLIGHT = 16;
 const JUNK_BLOCKS = 2700;
 const SIGN_INS = 40;
 
-/** Sign-in latency while `inFlight` loops each keep one hostile body going. */
-async function signInLatency(target: Target, hostile: (() => Promise<unknown>) | null): Promise<number[]> {
-  let attacking = hostile !== null;
-  const loops = hostile
-    ? Array.from({ length: HOSTILE_IN_FLIGHT }, async () => {
-        while (attacking) await hostile().catch(() => undefined);
-      })
-    : [];
+/**
+ * The hostile senders run on a thread of their own, so their sending does not
+ * slow the loop that times the sign-ins: only the server is shared.
+ */
+const HOSTILE_SENDER = `
+const { workerData, parentPort } = require('node:worker_threads');
+let attacking = true;
+parentPort.on('message', () => { attacking = false; });
+const loop = async () => {
+  while (attacking) {
+    try {
+      const response = await fetch(workerData.url, { method: 'POST', body: workerData.body, headers: { 'content-type': 'application/x-www-form-urlencoded' } });
+      await response.arrayBuffer();
+    } catch {}
+  }
+};
+Promise.all(Array.from({ length: workerData.inFlight }, loop)).then(() => parentPort.postMessage('done'));
+`;
+
+/** Sign-in latency while HOSTILE_IN_FLIGHT senders each keep one hostile body going. */
+async function signInLatency(target: Target, hostile: { url: string; body: string } | null): Promise<number[]> {
+  const sender = hostile ? new Worker(HOSTILE_SENDER, { eval: true, workerData: { ...hostile, inFlight: HOSTILE_IN_FLIGHT } }) : null;
+  if (sender) await new Promise((resolve) => setTimeout(resolve, 500));
   const latencies: number[] = [];
   for (let i = 0; i < SIGN_INS; i++) {
     const at = performance.now();
@@ -121,8 +137,12 @@ async function signInLatency(target: Target, hostile: (() => Promise<unknown>) |
     if (Number(reply.status) !== 10000) throw new Error(`sign-in refused: ${reply.status} ${reply.msg}`);
     latencies.push(performance.now() - at);
   }
-  attacking = false;
-  await Promise.all(loops);
+  if (sender) {
+    const done = new Promise((resolve) => sender.once('message', resolve));
+    sender.postMessage('stop');
+    await done;
+    await sender.terminate();
+  }
   return latencies;
 }
 
@@ -134,11 +154,9 @@ async function hostileBodies(target: Target): Promise<Row[]> {
   const widestText = `{"token":"${'f'.repeat(64)}","cardholder":"${'张'.repeat(700)}"}`;
   const widest = await encryptLong(widestText, target.settings.publicKey);
   const widestBody = new URLSearchParams({ data: widest }).toString();
-  const post = (body: string) => () =>
-    fetch(url, { method: 'POST', body, headers: { 'content-type': 'application/x-www-form-urlencoded' } }).then((r) => r.arrayBuffer());
   const quiet = median(await signInLatency(target, null));
-  const underJunk = median(await signInLatency(target, post(junk)));
-  const underWidest = median(await signInLatency(target, post(widestBody)));
+  const underJunk = median(await signInLatency(target, { url, body: junk }));
+  const underWidest = median(await signInLatency(target, { url, body: widestBody }));
   const row = (name: string, value: number): Row => [name, `${ms(value)} ms median (${(value / quiet).toFixed(2)}× quiet)`];
   return [
     [`sign-in, quiet (${SIGN_INS} in a row)`, `${ms(quiet)} ms median`],

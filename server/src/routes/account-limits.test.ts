@@ -2,13 +2,14 @@
 // lock after five failures (and only themselves), per-address budgets, the
 // daily code cap, and when each limit lets go again.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { account } from '../../../protocol/endpoints';
+import { account, finance } from '../../../protocol/endpoints';
 import { md5 } from '../../../protocol/md5';
 import { seedPng } from '../db/seed/pictures';
 import { setReview } from '../services/account';
 import { testServer, type TestServer } from '../../test/server';
 import type { TestClient } from '../../test/client';
 import { ACCOUNT_MESSAGES } from './account';
+import { FINANCE_MESSAGES } from './finance';
 
 const MINUTE = 60_000;
 const TOO_MANY = '尝试次数过多，请稍后再试';
@@ -202,5 +203,21 @@ describe('guesses sent all at once', () => {
     expect(replies.filter((reply) => reply.msg === TOO_MANY)).toHaveLength(15);
     server.advance(15 * MINUTE);
     expect(await byPassword(server.demo.phone, server.demo.password)).toMatchObject({ status: 10000 });
+  });
+});
+
+describe('a shop\'s withdrawal password', () => {
+  beforeEach(() => start());
+
+  it('is locked after five wrong ones like a number, and lets go when the lock ends', async () => {
+    const token = await server.client.signIn();
+    await server.client.sealed(finance.setBankPwd, { token, bank_password: md5('123456') });
+    const withdraw = (pin: string) => server.client.sealed(finance.postWithdrawals, { token, bank_password: md5(pin), money: '1.00' });
+    for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ msg: FINANCE_MESSAGES.wrongPassword });
+    expect(await withdraw('123456')).toMatchObject({ status: 40000, msg: TOO_MANY });
+    const change = await server.client.sealed(finance.updateBankPwd, { token, original_bank_password: md5('123456'), new_bank_password: md5('654321') });
+    expect(change).toMatchObject({ msg: TOO_MANY });
+    server.advance(15 * MINUTE);
+    expect(await withdraw('123456')).toMatchObject({ status: 10000 });
   });
 });

@@ -9,7 +9,7 @@ import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../channels/statuses';
 import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
 import { hashPassword, passwordMatches } from '../services/password';
-import { clearFailures, isLocked, recordFailure, type AttemptScope } from '../services/attempts';
+import { clearFailures, guardedCheck, isLocked, recordFailure, type AttemptScope } from '../services/attempts';
 import { endSession, startSession } from '../services/session';
 import { sendCode, useCode } from '../services/sms';
 import { moveToDocuments } from '../uploads';
@@ -89,10 +89,8 @@ export const accountRoutes = [
     };
     let session: { token: string };
     if (type === 'password') {
-      // Counted before the slow check, so guesses sent all at once cannot all slip past the lock.
-      recordFailure(ctx.db, 'sign_in', phone, ctx.now(), ctx.limits);
-      if (!(await passwordMatches(secret, merchant))) throw new Refusal(ACCOUNT_MESSAGES.wrongPassword);
-      clearFailures(ctx.db, 'sign_in', phone);
+      const verdict = await guardedCheck(ctx.db, 'sign_in', phone, ctx.now(), ctx.limits, () => passwordMatches(secret, merchant));
+      if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongPassword);
       session = ctx.transaction(start);
     } else {
       session = withCode(ctx, phone, secret, 'sign_in', start);

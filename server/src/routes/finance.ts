@@ -2,6 +2,7 @@
 // password check before a card is deleted.
 
 import { finance, type BankCardFields } from '../../../protocol/endpoints';
+import type { RequestContext } from '../channels/context';
 import type { Input } from '../channels/input';
 import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
@@ -10,7 +11,9 @@ import { balanceFen, InsufficientBalance } from '../services/balance';
 import { addBankCard, bankCardOf, deleteBankCard, isCardNumber, updateBankCard } from '../services/bank-cards';
 import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../services/identity-checks';
 import { yuan, parseYuan } from '../services/money';
-import { hashPassword, passwordMatches } from '../services/password';
+import { guardedCheck } from '../services/attempts';
+import { hashPassword, passwordMatches, type PasswordHash } from '../services/password';
+import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { shopLogo } from '../services/shop';
 import { shopTime } from '../services/shop-time';
 import { sendNotice } from '../services/sms';
@@ -45,6 +48,12 @@ const MAX_NAME_LENGTH = 50;
 const MAX_BRANCH_LENGTH = 100;
 /** Room for 19 digits and the merchant's blanks, not for a text of blanks without end. */
 const MAX_CARD_NUMBER_LENGTH = 50;
+
+/** A withdrawal password is six digits: its guesses count against the shop like sign-ins against a number. */
+async function checkWithdrawPassword(ctx: RequestContext, shopId: number, digest: string, stored: PasswordHash, wrongMsg: string): Promise<void> {
+  const verdict = await guardedCheck(ctx.db, 'withdraw_password', String(shopId), ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
+  if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : wrongMsg);
+}
 
 /** The form's four fields, checked as the client checks them. */
 function cardFields(input: Input<BankCardFields>): BankCardFields {
@@ -84,7 +93,7 @@ export const financeRoutes = [
     const replacement = input.digest('new_bank_password');
     const stored = withdrawPassword(ctx.db, shopId);
     if (!stored) throw new Refusal(FINANCE_MESSAGES.noPassword);
-    if (!(await passwordMatches(original, stored))) throw new Refusal(FINANCE_MESSAGES.wrongOriginalPassword);
+    await checkWithdrawPassword(ctx, shopId, original, stored, FINANCE_MESSAGES.wrongOriginalPassword);
     if (replacement === original) throw new Refusal(FINANCE_MESSAGES.samePassword);
     const password = await hashPassword(replacement);
     ctx.transaction(() => {
@@ -104,7 +113,7 @@ export const financeRoutes = [
     if (fen === 0) throw new Refusal(FINANCE_MESSAGES.zeroAmount);
     const stored = withdrawPassword(ctx.db, shopId);
     if (!stored) throw new Refusal(FINANCE_MESSAGES.noPassword);
-    if (!(await passwordMatches(digest, stored))) throw new Refusal(FINANCE_MESSAGES.wrongPassword);
+    await checkWithdrawPassword(ctx, shopId, digest, stored, FINANCE_MESSAGES.wrongPassword);
     ctx.transaction(() => {
       const card = bankCardOf(ctx.db, shopId);
       if (!card) throw new Refusal(FINANCE_MESSAGES.noCard);

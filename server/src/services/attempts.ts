@@ -1,12 +1,13 @@
-// Failed sign-ins and recoveries per number. Every `failuresBeforeLock`
+// Failed sign-ins and recoveries per number, and failed withdrawal
+// passwords per shop. Every `failuresBeforeLock`
 // failures lock the number for a while, twice as long each time (up to
 // `maxLockMs`); a success forgets them, and so does a quiet day. A lock is
-// per number and scope: it never touches another number.
+// per subject and scope: it never touches another number or shop.
 
 import type { Db } from '../db/open';
 import type { ServerLimits } from '../limits';
 
-export type AttemptScope = 'sign_in' | 'recovery';
+export type AttemptScope = 'sign_in' | 'recovery' | 'withdraw_password';
 
 export type LockPolicy = Pick<ServerLimits, 'failuresBeforeLock' | 'lockMs' | 'maxLockMs' | 'failureMemoryMs'>;
 
@@ -46,4 +47,26 @@ export function recordFailure(db: Db, scope: AttemptScope, subject: string, now:
 
 export function clearFailures(db: Db, scope: AttemptScope, subject: string): void {
   db.prepare('DELETE FROM attempt_failures WHERE scope = ? AND subject = ?').run(scope, subject);
+}
+
+export type GuardedVerdict = 'right' | 'wrong' | 'locked';
+
+/**
+ * Checks a secret so that guessing cannot outrun the lock: unchecked while
+ * locked, counted as a failure before the slow check (so guesses sent all at
+ * once cannot all slip past), and forgotten with every failure when right.
+ */
+export async function guardedCheck(
+  db: Db,
+  scope: AttemptScope,
+  subject: string,
+  now: number,
+  policy: LockPolicy,
+  check: () => Promise<boolean>,
+): Promise<GuardedVerdict> {
+  if (isLocked(db, scope, subject, now)) return 'locked';
+  recordFailure(db, scope, subject, now, policy);
+  if (!(await check())) return 'wrong';
+  clearFailures(db, scope, subject);
+  return 'right';
 }
