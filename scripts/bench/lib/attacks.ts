@@ -228,16 +228,22 @@ async function replay(target: Target, token: string): Promise<Row[]> {
 const FLOOD_FILES = 100;
 const FLOOD_BYTES = 10 * 1024 * 1024;
 
-function peakMemoryMiB(pid: number): number {
+function memoryMiB(pid: number): number {
   const status = readFileSync(`/proc/${pid}/status`, 'utf8');
-  const match = /VmHWM:\s+(\d+) kB/.exec(status);
+  const match = /VmRSS:\s+(\d+) kB/.exec(status);
   return match ? Number(match[1]) / 1024 : NaN;
 }
+
+const MEMORY_SAMPLE_MS = 20;
 
 async function uploadFlood(target: Target): Promise<Row[]> {
   const picture = new Uint8Array(FLOOD_BYTES);
   picture.set([0xff, 0xd8, 0xff, 0xe0]);
-  const before = peakMemoryMiB(target.serverPid);
+  const before = memoryMiB(target.serverPid);
+  let peak = before;
+  const sampler = setInterval(() => {
+    peak = Math.max(peak, memoryMiB(target.serverPid));
+  }, MEMORY_SAMPLE_MS);
   let accepted = 0;
   let refused = 0;
   const started = performance.now();
@@ -254,20 +260,21 @@ async function uploadFlood(target: Target): Promise<Row[]> {
     }
   }
   const seconds = (performance.now() - started) / 1000;
+  clearInterval(sampler);
   return [
     [`${FLOOD_FILES} uploads of 10 MiB from one address`, `${accepted} stored (${accepted * 10} MiB), ${refused} refused, in ${seconds.toFixed(1)} s`],
-    ['server peak memory before → after', `${before.toFixed(0)} → ${peakMemoryMiB(target.serverPid).toFixed(0)} MiB`],
+    ['server memory before → highest during the flood', `${before.toFixed(0)} → ${peak.toFixed(0)} MiB`],
   ];
 }
 
 export async function attackRows(target: Target): Promise<Row[]> {
   const rows: Row[] = [];
+  rows.push(...(await uploadFlood(target)));
   rows.push(...(await hostileBodies(target)));
   const signedIn = await signIn(target);
   const token = (signedIn.data as { token: string }).token;
   rows.push(...(await replay(target, token)));
   rows.push(...(await concurrentWrites(target, token)));
   rows.push(...(await guessing(target)));
-  rows.push(...(await uploadFlood(target)));
   return rows;
 }
