@@ -64,9 +64,14 @@ async function openUpload(request: FastifyRequest, config: ServerConfig, written
       const path = incomingFile(config.uploadsDir);
       written.push(path);
       const out = createWriteStream(path);
-      await pipeline(part.file, out);
+      let uploadId = 0;
+      try {
+        await pipeline(part.file, out);
+      } finally {
+        // A file cut off or past the size limit counts with what it brought.
+        uploadId = logUpload(config.db, request.ip, out.bytesWritten, now);
+      }
       const size = out.bytesWritten;
-      const uploadId = logUpload(config.db, request.ip, size, now);
       if (used.bytes + size > limits.uploadBytesPerAddressPerHour) throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
       files.set(part.fieldname, { filename: part.filename, path, size, head: readHead(path), uploadId });
     }

@@ -11,7 +11,7 @@ import { seedPng } from '../db/seed/pictures';
 import { sweepUploads } from '../guard/upload-sweep';
 import { addMerchant } from '../services/account';
 import { hashPasswordSync } from '../services/password';
-import { INCOMING_DIR, storedFile } from '../uploads';
+import { INCOMING_DIR, MAX_UPLOAD_BYTES, storedFile } from '../uploads';
 import { testServer, type TestServer } from '../../test/server';
 import { UPLOAD_MESSAGES } from '../channels/upload';
 
@@ -33,9 +33,9 @@ describe('one address', () => {
   });
 
   it('uploads so many bytes an hour, counting refused files too', async () => {
-    server = await testServer({ seed: false, limits: { uploadBytesPerAddressPerHour: 3000 } });
-    const junk = new Uint8Array(2000).fill(0x41);
-    expect((await server.client.upload(junk, 'a.png')).status).toBe(40000);
+    server = await testServer({ seed: false, limits: { uploadBytesPerAddressPerHour: 11 * 1024 * 1024 } });
+    expect(await server.client.upload(new Uint8Array(MAX_UPLOAD_BYTES + 1), 'big.jpg')).toMatchObject({ msg: '图片不能超过10MB' });
+    const junk = new Uint8Array(2 * 1024 * 1024).fill(0x41);
     expect(await server.client.upload(junk, 'a.png')).toMatchObject({ msg: UPLOAD_MESSAGES.hourlyLimit });
     server.advance(HOUR);
     expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
