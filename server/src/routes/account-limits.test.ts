@@ -124,6 +124,17 @@ describe('a number that fails to sign in', () => {
     expect(await byPassword(server.demo.phone, server.demo.password)).toMatchObject({ status: 10000 });
   });
 
+  it('counts wrong login passwords given with a session (a change, a card deletion\'s check) as its failures', async () => {
+    const token = await server.client.signIn();
+    const change = (original: string) =>
+      server.client.sealed(account.change, { type: 2, token, original_password: md5(original), new_password: md5('newpass88') });
+    for (let i = 0; i < 4; i++) expect(await change('wrongpass1')).toMatchObject({ msg: ACCOUNT_MESSAGES.wrongOriginalPassword });
+    expect(await server.client.signed(finance.checkUser, { token, password: md5('wrongpass1') })).toMatchObject({ data: { is_sign: 0 } });
+    expect(await server.client.signed(finance.checkUser, { token, password: md5(server.demo.password) })).toMatchObject({ status: 1, msg: TOO_MANY });
+    expect(await change(server.demo.password)).toMatchObject({ msg: TOO_MANY });
+    expect(await byPassword(server.demo.phone, server.demo.password)).toMatchObject({ msg: TOO_MANY });
+  });
+
   it('is unlocked by a recovery, which proves the number', async () => {
     await fail(5);
     const code = await codeFor(server.demo.phone);

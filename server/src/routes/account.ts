@@ -155,9 +155,10 @@ export const accountRoutes = [
     const merchant = ctx.merchant();
     const original = input.digest('original_password');
     const replacement = input.digest('new_password');
-    if (!(await passwordMatches(original, merchantPassword(ctx.db, merchant.id)))) {
-      throw new Refusal(ACCOUNT_MESSAGES.wrongOriginalPassword);
-    }
+    // The login password's guesses count as sign-in failures wherever it is asked for.
+    const stored = merchantPassword(ctx.db, merchant.id);
+    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(original, stored));
+    if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongOriginalPassword);
     if (replacement === original) throw new Refusal(ACCOUNT_MESSAGES.samePassword);
     const password = await hashPassword(replacement);
     ctx.transaction(() => {

@@ -169,7 +169,11 @@ export const financeRoutes = [
   route(finance.checkUser, async (input, ctx) => {
     const merchant = ctx.merchant();
     const digest = input.digest('password');
-    const right = await passwordMatches(digest, merchantPassword(ctx.db, merchant.id));
+    // The login password's guesses count as sign-in failures wherever it is asked for.
+    const stored = merchantPassword(ctx.db, merchant.id);
+    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
+    if (verdict === 'locked') throw new Refusal(TOO_MANY_ATTEMPTS_MSG);
+    const right = verdict === 'right';
     if (right) recordIdentityCheck(ctx.db, merchant.id, ctx.now());
     else forgetIdentityCheck(ctx.db, merchant.id);
     return { is_sign: right ? 1 : 0 };
