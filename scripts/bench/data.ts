@@ -224,7 +224,7 @@ async function bench(): Promise<void> {
     for (const whole of WHOLE_LISTS) wholeRows.push([whole.name, ms(await figure(() => whole.read(shop)))]);
 
     const merchant = db.prepare('SELECT merchant_id AS id FROM shops WHERE id = ?').get(grown.shopId) as { id: number };
-    const token = startSession(db, merchant.id);
+    const token = startSession(db, merchant.id, Date.now());
     db.close();
     db = null;
     const port = await freePort();

@@ -10,6 +10,7 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { sendOutcome, type ChannelRouteConfig } from './channels/dispatch';
 import { requestErrorOutcome } from './channels/errors';
+import { registerGuards } from './guard/index';
 import { registerRoute } from './channels/register';
 import { NOT_FOUND, NOT_FOUND_MSG } from './channels/statuses';
 import { UPLOAD_LIMITS } from './channels/upload';
@@ -24,6 +25,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Fastify types an https server apart; both serve the same routes.
   const app = (config.https ? Fastify({ ...options, https: config.https }) : Fastify(options)) as unknown as FastifyInstance;
 
+  await registerGuards(app, config);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false, methods: ['GET', 'POST'] });
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });

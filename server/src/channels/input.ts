@@ -12,7 +12,27 @@ export const INPUT_MESSAGES = {
   malformed: (key: string) => `参数 ${key} 格式不正确`,
   empty: (key: string) => `参数 ${key} 不能为空`,
   notPicture: (key: string) => `参数 ${key} 不是已上传的图片`,
+  brokenText: (key: string) => `参数 ${key} 含有无效的字符`,
 } as const;
+
+/** Half of a UTF-16 pair without its other half: it cannot be stored as it came. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The first key of the payload whose value holds, at any depth, a text with a lone surrogate; null when none does. */
+export function keyWithBrokenText(payload: PayloadRecord): string | null {
+  for (const [key, value] of Object.entries(payload)) {
+    const pending: unknown[] = [key, value];
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (LONE_SURROGATE.test(next)) return key;
+      } else if (next !== null && typeof next === 'object') {
+        for (const [childKey, child] of Object.entries(next)) pending.push(childKey, child);
+      }
+    }
+  }
+  return null;
+}
 
 /** 32 lowercase hex digits: how every password arrives. The rules are the payload schemas' own. */
 export const MD5_DIGEST = new RegExp(DIGEST_PATTERN);

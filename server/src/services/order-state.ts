@@ -154,7 +154,7 @@ export function refundOrder(db: Db, shopId: number, orderNo: string, now: number
       if (error instanceof InsufficientBalance) throw new Refusal(ORDER_MESSAGES.balanceTooLow);
       throw error;
     }
-  })();
+  }).immediate();
 }
 
 // ---- the buyer's side (the admin command line) --------------------------------
@@ -238,7 +238,7 @@ export function insertOrder(db: Db, order: NewOrder): string {
     );
     if (Object.keys(state).length > 0) move(db, orderOf(db, orderNo), state);
     return orderNo;
-  })();
+  }).immediate();
 }
 
 /** The buyer pays: the order waits for the merchant and its amount joins the shop's balance. */
@@ -248,7 +248,7 @@ export function payOrder(db: Db, orderNo: string, now: number): void {
     if (order.order_status !== ORDER_STATUS.unpaid) throw new Refusal(ORDER_MESSAGES.notUnpaid);
     move(db, order, { order_status: ORDER_STATUS.waiting, paid_at: now });
     creditBalance(db, order.shop_id, order.business_money_fen);
-  })();
+  }).immediate();
 }
 
 export function cancelOrder(db: Db, orderNo: string): void {

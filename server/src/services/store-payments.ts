@@ -105,7 +105,7 @@ export function decideStoreRefund(db: Db, shopId: number, oid: string, approve: 
       if (error instanceof InsufficientBalance) throw new Refusal(STORE_REFUND_MESSAGES.balanceTooLow);
       throw error;
     }
-  })();
+  }).immediate();
 }
 
 // ---- the buyer's side --------------------------------------------------------
@@ -156,7 +156,7 @@ export function payAtStore(db: Db, payment: NewStorePayment): string {
     });
     creditBalance(db, payment.shopId, income);
     return oid;
-  })();
+  }).immediate();
 }
 
 /** The buyer asks for the whole payment back. */
