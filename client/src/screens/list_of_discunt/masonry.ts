@@ -42,12 +42,17 @@ export interface MasonryOptions<Card> {
   gap: number;
 }
 
+export interface DrawnCard<Card> {
+  card: Card;
+  index: number;
+}
+
 export interface Masonry<Card> {
   columnWidth: Ref<number>;
   /** The container's height for the placed cards. */
   height: Ref<number>;
-  /** The cards to draw: the placed ones near the screen, then every card not placed yet. */
-  drawn: ComputedRef<readonly Card[]>;
+  /** The cards to draw, with their places in the list: the placed ones near the screen, then every card not placed yet. */
+  drawn: ComputedRef<readonly DrawnCard<Card>[]>;
   /** Where a card stands; undefined until it is placed. */
   positionOf: (key: string) => CardPosition | undefined;
   /** A card's picture has loaded or failed: it may be placed. */
@@ -115,7 +120,7 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
     placeWhatCan();
   }
 
-  const drawn = computed<readonly Card[]>(() => {
+  const drawn = computed<readonly DrawnCard<Card>[]>(() => {
     void placedAt.value;
     const cards = options.cards();
     const { top, bottom } = span.value;
@@ -127,11 +132,12 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
       if (placed[mid].top + tallest <= top) first = mid + 1;
       else last = mid;
     }
-    const near: Card[] = [];
+    const near: DrawnCard<Card>[] = [];
     for (let i = first; i < placed.length && placed[i].top < bottom; i++) {
-      if (placed[i].top + placed[i].height > top) near.push(cards[i]);
+      if (placed[i].top + placed[i].height > top) near.push({ card: cards[i], index: i });
     }
-    return [...near, ...cards.slice(placed.length)];
+    for (let i = placed.length; i < cards.length; i++) near.push({ card: cards[i], index: i });
+    return near;
   });
 
   const seen = useSeen(container, () => {
@@ -171,9 +177,8 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
     const cards = drawn.value;
     const tracked = new Set<string>();
     [...el.children].forEach((child, i) => {
-      const card = cards[i];
-      if (card === undefined) return;
-      const key = keyOf(card);
+      if (cards[i] === undefined) return;
+      const key = keyOf(cards[i].card);
       tracked.add(key);
       sizes.track(key, child);
     });
