@@ -217,6 +217,51 @@ export async function scrollToTop(scope: Locator): Promise<void> {
   await scroller(scope).evaluate((el) => el.scrollTo(0, 0));
 }
 
+// Long lists draw only their rows near the screen; each drawn row tells its
+// place (`aria-posinset`) and the size of the whole list (`aria-setsize`).
+
+/** Waits until the long list of these rows holds `count` rows. */
+export async function expectRowCount(rows: Locator, count: number): Promise<void> {
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** How many rows the long list of these rows holds now. */
+export async function rowCount(rows: Locator): Promise<number> {
+  return Number(await rows.first().getAttribute('aria-setsize'));
+}
+
+/**
+ * Every row of a long list (`rowSelector` within the page `scope`), first to
+ * last, as `textSelector` within it reads: the list is scrolled through half a
+ * screen at a time until its last row was drawn, and left where it was.
+ */
+export async function everyRowText(scope: Locator, rowSelector: string, textSelector: string): Promise<string[]> {
+  return scroller(scope).evaluate(
+    async (el, { rowSelector: rows, textSelector: text }) => {
+      const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+      const read = new Map<number, string>();
+      const from = el.scrollTop;
+      el.scrollTop = 0;
+      await drawn();
+      for (let size = Infinity; ; ) {
+        for (const row of el.querySelectorAll(rows)) {
+          read.set(Number(row.getAttribute('aria-posinset')), row.querySelector(text)?.textContent ?? '');
+          size = Number(row.getAttribute('aria-setsize'));
+        }
+        const at = el.scrollTop;
+        if (read.size >= size) break;
+        el.scrollTop += el.clientHeight / 2;
+        await drawn();
+        if (el.scrollTop === at) break;
+      }
+      el.scrollTop = from;
+      await drawn();
+      return [...read].sort(([a], [b]) => a - b).map(([, value]) => value);
+    },
+    { rowSelector, textSelector },
+  );
+}
+
 /** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
 async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
