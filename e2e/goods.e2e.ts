@@ -108,7 +108,7 @@ test('pages through the long first category to its end', async ({ page, demo }) 
   await scrollToEnd(tab);
   await page.waitForLoadState('networkidle');
   await expectRowCount(rows, 25);
-  const names = await everyRowText(tab, '.goods-row', '.name');
+  const names = await everyRowText(tab, rows, '.name');
   expect(new Set(names).size).toBe(25);
 });
 
@@ -123,6 +123,6 @@ test('shows each product once when one is added elsewhere while the merchant scr
   await expectRowCount(rows, 20);
   await scrollToEnd(tab);
   await expectRowCount(rows, 25);
-  const names = await everyRowText(tab, '.goods-row', '.name');
+  const names = await everyRowText(tab, rows, '.name');
   expect(new Set(names).size).toBe(25);
 });

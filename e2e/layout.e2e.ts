@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { expectRowCount, frame, openFromHome, openTab, scroller, signIn, swipeToEnd, windowNamed } from './support/journey';
+import { expectRowCount, frame, openFromHome, openTab, scrollHalfScreen, signIn, swipeToEnd, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -42,16 +42,9 @@ test('the order detail keeps its header and back control', async ({ page, demo }
   const rows = fm.getByTestId('order');
   await expectRowCount(rows, 10);
   // an order of three goods lines is longer than the screen; the list draws the orders near the screen
-  const place = await scroller(fm).evaluate(async (el) => {
-    const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    for (;;) {
-      const long = [...el.querySelectorAll('.order')].find((row) => row.querySelectorAll('.goods').length >= 3);
-      if (long) return long.getAttribute('aria-posinset');
-      el.scrollTop += el.clientHeight / 2;
-      await drawn();
-    }
-  });
-  await rows.and(page.locator(`[aria-posinset="${place}"]`)).locator('.head').click();
+  const longOrder = rows.filter({ has: page.locator('.goods').nth(2) }).first();
+  while ((await longOrder.count()) === 0) expect(await scrollHalfScreen(fm)).toBe(true);
+  await longOrder.locator('.head').click();
   const detail = windowNamed(page, 'my_order_detail_fm');
   await expect(detail.getByTestId('detail')).toBeVisible();
   const header = detail.locator('.win-header');

@@ -10,7 +10,7 @@ import { varPaths } from '../server/src/var-dir';
 import { openGoodsTab } from './goods-journey';
 import { e2eEnv } from './support/env';
 import { expect, test } from './support/fixtures';
-import { expectRowCount, frame, openFromHome, openSignedIn, openTab, rowCount, scroller, signedData, swipeUp } from './support/journey';
+import { expectRowCount, frame, openFromHome, openSignedIn, openTab, rowCount, scrollHalfScreen, signedData, swipeUp } from './support/journey';
 
 /** A fiftieth of the benchmark's busy shop: a thousand orders, two hundred goods in the first category and discounted. */
 const GROWTH = 0.02;
@@ -47,32 +47,26 @@ interface Drawn {
  * is drawn (short of the end, which would ask for another page) or up to its
  * top, noting every row drawn on the way; and the most rows drawn at once.
  */
-async function scrollThrough(scope: Locator, rowSelector: string, textSelector: string, direction: 'down' | 'up') {
-  return scroller(scope).evaluate(
-    async (el, { rows, text, down }) => {
-      const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const seen: { at: number; text: string; top: number }[] = [];
-      let most = 0;
-      for (;;) {
-        const box = el.getBoundingClientRect();
-        const now = [...el.querySelectorAll(rows)];
-        most = Math.max(most, now.length);
-        let last = false;
-        for (const row of now) {
-          const at = Number(row.getAttribute('aria-posinset'));
-          const top = row.getBoundingClientRect().top - box.top + el.scrollTop;
-          seen.push({ at, text: row.querySelector(text)?.textContent ?? '', top });
-          last ||= at === Number(row.getAttribute('aria-setsize'));
-        }
-        if (down && last) return { seen, most };
-        const from = el.scrollTop;
-        el.scrollTop += (down ? 1 : -1) * (el.clientHeight / 2);
-        await drawn();
-        if (el.scrollTop === from) return { seen, most };
-      }
-    },
-    { rows: rowSelector, text: textSelector, down: direction === 'down' },
-  );
+async function scrollThrough(scope: Locator, rows: Locator, textSelector: string, direction: 'down' | 'up') {
+  const seen: Drawn[] = [];
+  let most = 0;
+  for (;;) {
+    const now = await rows.evaluateAll((drawn, selector) => {
+      const scroller = drawn[0]?.closest('.page-scroll');
+      const box = scroller?.getBoundingClientRect();
+      return drawn.map((row) => ({
+        at: Number(row.getAttribute('aria-posinset')),
+        last: row.getAttribute('aria-posinset') === row.getAttribute('aria-setsize'),
+        text: row.querySelector(selector)?.textContent ?? '',
+        top: row.getBoundingClientRect().top - (box?.top ?? 0) + (scroller?.scrollTop ?? 0),
+      }));
+    }, textSelector);
+    most = Math.max(most, now.length);
+    seen.push(...now);
+    if (direction === 'down' && now.some((row) => row.last)) break;
+    if (!(await scrollHalfScreen(scope, direction))) break;
+  }
+  return { seen, most };
 }
 
 /** The rows noted, one per place: each place must have said the same and stood at the same spot every time. */
@@ -104,12 +98,12 @@ async function pageTo(rows: Locator, count: number, more: () => Promise<void>): 
  * more than MOST_DRAWN rows at once, showed each place once in order, and each
  * row it showed going down stood at the same spot coming back up.
  */
-async function expectSteadyThereAndBack(page: Page, scope: Locator, rowSelector: string, textSelector: string): Promise<Map<number, Drawn>> {
-  const down = await scrollThrough(scope, rowSelector, textSelector, 'down');
-  const up = await scrollThrough(scope, rowSelector, textSelector, 'up');
+async function expectSteadyThereAndBack(page: Page, scope: Locator, rows: Locator, textSelector: string): Promise<Map<number, Drawn>> {
+  const down = await scrollThrough(scope, rows, textSelector, 'down');
+  const up = await scrollThrough(scope, rows, textSelector, 'up');
   expect(down.most).toBeLessThanOrEqual(MOST_DRAWN);
   expect(up.most).toBeLessThanOrEqual(MOST_DRAWN);
-  const total = await rowCount(scope.locator(rowSelector));
+  const total = await rowCount(rows);
   const places = byPlace([...down.seen, ...up.seen]);
   expect([...places.keys()].sort((a, b) => a - b)).toEqual(Array.from({ length: total }, (_, i) => i + 1));
   expect(await page.evaluate(() => document.getElementsByTagName('*').length)).toBeLessThan(3000);
@@ -126,7 +120,7 @@ test('the order list swiped down twenty pages, and back up', async ({ page }) =>
   await expectRowCount(rows, PAGE_ROWS);
   // every upward swipe asks for a page, wherever the list stands
   await pageTo(rows, PAGES * PAGE_ROWS, () => swipeUp(page, fm));
-  const places = await expectSteadyThereAndBack(page, fm, '[data-testid="order"]', '.number');
+  const places = await expectSteadyThereAndBack(page, fm, rows, '.number');
   // the rows are the server's orders in its order, and every page came with the five counts
   const served = [];
   for (let n = 1; n <= PAGES; n++) served.push(...(await signedData(page, orders.expressList, { page: n })).list!);
@@ -141,7 +135,7 @@ test('the goods tab scrolled down twenty pages, and back up', async ({ page }) =
   const rows = tab.locator('.goods-row');
   await expectRowCount(rows, PAGE_ROWS);
   await pageTo(rows, PAGES * PAGE_ROWS, () => scrollToEndOf(tab));
-  await expectSteadyThereAndBack(page, tab, '.goods-row', '.name');
+  await expectSteadyThereAndBack(page, tab, rows, '.name');
 });
 
 test('the bills tab scrolled down twenty pages, and back up', async ({ page }) => {
@@ -151,7 +145,7 @@ test('the bills tab scrolled down twenty pages, and back up', async ({ page }) =
   const rows = fm.getByTestId('bill');
   await expectRowCount(rows, PAGE_ROWS);
   await pageTo(rows, PAGES * PAGE_ROWS, () => scrollToEndOf(fm));
-  await expectSteadyThereAndBack(page, fm, '[data-testid="bill"]', '.line:last-child');
+  await expectSteadyThereAndBack(page, fm, rows, '.line:last-child');
 });
 
 test('the discounted grid scrolled down twenty pages, and back up', async ({ page }) => {
@@ -163,16 +157,10 @@ test('the discounted grid scrolled down twenty pages, and back up', async ({ pag
   await pageTo(cards, PAGES * PAGE_ROWS, () => scrollToEndOf(fm));
   // every card placed (its picture loaded) before the grid is walked
   await expect(fm.locator('.card:not([data-placed])')).toHaveCount(0);
-  await expectSteadyThereAndBack(page, fm, '.card', '.name');
+  await expectSteadyThereAndBack(page, fm, cards, '.name');
 });
 
 /** Scrolls down a half screen at a time to the end, so the end is reached as a finger reaches it. */
 async function scrollToEndOf(scope: Locator): Promise<void> {
-  await scroller(scope).evaluate(async (el) => {
-    const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-    for (let from = -1; el.scrollTop !== from; await drawn()) {
-      from = el.scrollTop;
-      el.scrollTop += el.clientHeight / 2;
-    }
-  });
+  while (await scrollHalfScreen(scope));
 }

@@ -230,36 +230,32 @@ export async function rowCount(rows: Locator): Promise<number> {
   return Number(await rows.first().getAttribute('aria-setsize'));
 }
 
+/** Scrolls a page's list half a screen down (or up) and waits until that is drawn; false where it could go no further. */
+export async function scrollHalfScreen(scope: Locator, direction: 'down' | 'up' = 'down'): Promise<boolean> {
+  return scroller(scope).evaluate(async (el, down) => {
+    const from = el.scrollTop;
+    el.scrollTop += ((down ? 1 : -1) * el.clientHeight) / 2;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return el.scrollTop !== from;
+  }, direction === 'down');
+}
+
 /**
- * Every row of a long list (`rowSelector` within the page `scope`), first to
- * last, as `textSelector` within it reads: the list is scrolled through half a
- * screen at a time until its last row was drawn, and left where it was.
+ * Every row of a long list, first to last, as `textSelector` within it reads:
+ * the list is scrolled through from its top until its last row was drawn.
  */
-export async function everyRowText(scope: Locator, rowSelector: string, textSelector: string): Promise<string[]> {
-  return scroller(scope).evaluate(
-    async (el, { rowSelector: rows, textSelector: text }) => {
-      const drawn = () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
-      const read = new Map<number, string>();
-      const from = el.scrollTop;
-      el.scrollTop = 0;
-      await drawn();
-      for (let size = Infinity; ; ) {
-        for (const row of el.querySelectorAll(rows)) {
-          read.set(Number(row.getAttribute('aria-posinset')), row.querySelector(text)?.textContent ?? '');
-          size = Number(row.getAttribute('aria-setsize'));
-        }
-        const at = el.scrollTop;
-        if (read.size >= size) break;
-        el.scrollTop += el.clientHeight / 2;
-        await drawn();
-        if (el.scrollTop === at) break;
-      }
-      el.scrollTop = from;
-      await drawn();
-      return [...read].sort(([a], [b]) => a - b).map(([, value]) => value);
-    },
-    { rowSelector, textSelector },
-  );
+export async function everyRowText(scope: Locator, rows: Locator, textSelector: string): Promise<string[]> {
+  await scrollToTop(scope);
+  const read = new Map<string, string>();
+  for (;;) {
+    for (const [at, text] of await rows.evaluateAll((drawn, selector) =>
+      drawn.map((row) => [row.getAttribute('aria-posinset') ?? '', row.querySelector(selector)?.textContent ?? '']),
+    textSelector)) {
+      read.set(at, text);
+    }
+    if (read.size >= (await rowCount(rows)) || !(await scrollHalfScreen(scope))) break;
+  }
+  return [...read].sort(([a], [b]) => Number(a) - Number(b)).map(([, text]) => text);
 }
 
 /** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */

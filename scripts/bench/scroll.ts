@@ -22,7 +22,7 @@ import { buildClient } from '../lib/build-client';
 import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
 import { copyDevelopmentDb, grow } from './lib/grow';
-import { scrollProbeScript, type ScrollProbeState } from './lib/scroll-probe';
+import { scrollProbeScript, type ScrollProbeState, type ScrollProgress } from './lib/scroll-probe';
 import { startServerProcess } from './lib/server-process';
 import { median } from './lib/stats';
 import { formatTable, ms } from './lib/table';
@@ -89,12 +89,15 @@ interface Sample {
   heapBytes: number;
 }
 
+/** What the probe noted, once the run is over. */
+type ProbeRecord = Omit<ScrollProbeState, 'progress' | 'watch'>;
+
 interface Run {
   list: string;
   rate: number;
   pages: number;
   drags: number;
-  probe: ScrollProbeState;
+  probe: ProbeRecord;
   samples: Sample[];
 }
 
@@ -110,7 +113,13 @@ async function drag(cdp: CDPSession, x: number, fromY: number): Promise<void> {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
 
-const probeOf = (page: Page) => page.evaluate(() => (window as unknown as { __scroll: ScrollProbeState }).__scroll);
+const probeOf = (page: Page): Promise<ProbeRecord> =>
+  page.evaluate(() => {
+    const { longTasks, frames, requests, growth } = (window as unknown as { __scroll: ScrollProbeState }).__scroll;
+    return { longTasks, frames, requests, growth };
+  });
+const progressOf = (page: Page): Promise<ScrollProgress> =>
+  page.evaluate(() => (window as unknown as { __scroll: ScrollProbeState }).__scroll.progress());
 
 /** DOM nodes and the JS heap after a garbage collection, with the page-clock span the sample took. */
 async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
@@ -120,15 +129,6 @@ async function sample(page: Page, cdp: CDPSession): Promise<Sample> {
   const domNodes = await page.evaluate(() => document.getElementsByTagName('*').length);
   const to = await page.evaluate(() => performance.now());
   return { from, to, domNodes, heapBytes: heap.usedSize };
-}
-
-/** Pages asked for, and how many of them the list shows (each request followed by a growth of the list). */
-function progress(probe: ScrollProbeState): { asked: number; shown: number } {
-  let shown = 0;
-  for (const request of probe.requests) {
-    if (probe.growth.some((growth) => growth.at >= request.end)) shown += 1;
-  }
-  return { asked: probe.requests.length, shown };
 }
 
 async function scrollList(browser: Browser, base: string, token: string, list: ListCase, rate: number, pages: number): Promise<Run> {
@@ -166,10 +166,10 @@ async function scrollList(browser: Browser, base: string, token: string, list: L
     let sampledUpTo = 0;
     for (;;) {
       const waitedFrom = Date.now();
-      let state = progress(await probeOf(page));
+      let state = await progressOf(page);
       while (state.shown < state.asked && Date.now() - waitedFrom < PAGE_WAIT_MS) {
         await sleep(50);
-        state = progress(await probeOf(page));
+        state = await progressOf(page);
       }
       const bucket = Math.floor(state.shown / BUCKET_PAGES);
       if (bucket > sampledUpTo) {

@@ -16,9 +16,17 @@ export interface Growth {
   height: number;
 }
 
+/** Pages asked for, and how many of them the list shows (a growth of the list after the reply). */
+export interface ScrollProgress {
+  asked: number;
+  shown: number;
+}
+
 export interface ScrollProbeState {
   /** A selector of the element that scrolls the list; null until the list is open. */
   watch: string | null;
+  /** Counted in the page, so that following the run moves no more than two numbers out of it. */
+  progress: () => ScrollProgress;
   longTasks: { start: number; duration: number }[];
   /** Frame ends and lengths in ms. */
   frames: { at: number; length: number }[];
@@ -30,6 +38,10 @@ export interface ScrollProbeState {
 export function scrollProbeScript(listPath: RegExp): string {
   return `(() => {
   const state = { watch: null, longTasks: [], frames: [], requests: [], growth: [] };
+  state.progress = () => ({
+    asked: state.requests.length,
+    shown: state.requests.filter((request) => state.growth.some((growth) => growth.at >= request.end)).length,
+  });
   window.__scroll = state;
   performance.setResourceTimingBufferSize(1000000);
   const listPath = new RegExp(${JSON.stringify(listPath.source)});
