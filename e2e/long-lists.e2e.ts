@@ -29,11 +29,21 @@ test.beforeAll(({ admin }) => {
   }
 });
 
+/** What went wrong in the page: errors thrown and errors it logged (a resize observer's loop among them). */
+let errors: string[] = [];
+
 test.beforeEach(async ({ page, demo }) => {
+  errors = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  page.on('console', (message) => {
+    if (message.type() === 'error') errors.push(message.text());
+  });
   await openSignedIn(page, demo);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 });
+
+test.afterEach(() => expect(errors).toEqual([]));
 
 /** A drawn row: its place in the list, what it says, and where it stands in the list's content. */
 interface Drawn {
