@@ -1,4 +1,4 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
@@ -74,6 +74,13 @@ describe('seed', () => {
       expect(isStoredPath(uploadsDir, merchant.business_license)).toBe(true);
       expect(isStoredPath(uploadsDir, merchant.shop_image)).toBe(true);
     }
+  });
+
+  it('gives every product a picture of its own dish, and every picture of the seed a committed one', () => {
+    const { db, uploadsDir } = seeded();
+    const firsts = (db.prepare('SELECT gallery FROM goods').all() as { gallery: string }[]).map(({ gallery }) => (JSON.parse(gallery) as string[])[0]);
+    expect(new Set(firsts).size).toBe(firsts.length);
+    expect(readdirSync(uploadsDir).every((file) => file.endsWith('.jpg'))).toBe(true);
   });
 
   it('seeds only an empty database, and reseed starts over', () => {

@@ -17,8 +17,8 @@ export interface SeedContext {
   /** Milliseconds since the epoch: the seed's "now". */
   now: number;
   demo: DemoAccounts;
-  /** Writes a seed picture of our own and returns its stored path. */
-  picture(label: string): string;
+  /** Puts the seed's picture of this title into the uploads and returns its stored path. */
+  picture(title: string): string;
 }
 
 export type SeedModule = (ctx: SeedContext) => void;
@@ -29,6 +29,8 @@ export interface SeedOptions {
   uploadsDir: string;
   now: number;
   demo: DemoAccounts;
+  /** Stands in for the seed's pictures (the picture generator lists their titles so). */
+  picture?: (title: string) => string;
 }
 
 export function isEmpty(db: Db): boolean {
@@ -37,7 +39,7 @@ export function isEmpty(db: Db): boolean {
 
 /** Seeds an empty database; false (and nothing written) when it holds data. */
 export function seed(db: Db, options: SeedOptions): boolean {
-  const ctx: SeedContext = { db, ...options, picture: (label) => writeSeedPicture(options.uploadsDir, label) };
+  const ctx: SeedContext = { db, ...options, picture: options.picture ?? ((title) => writeSeedPicture(options.uploadsDir, title)) };
   return db.transaction(() => {
     if (!isEmpty(db)) return false;
     for (const module of SEEDS) module(ctx);
