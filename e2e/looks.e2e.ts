@@ -82,6 +82,9 @@ test('no control on the main screens is smaller than a fingertip', async ({ page
   await top(page).getByTestId('order').first().click();
   await noneSmall('order detail', top(page).getByText('复 制'));
   await back(page);
+  await top(page).getByText('确认发货').first().click();
+  await noneSmall('shipping', top(page).getByPlaceholder('请输入快递单号'));
+  await back(page);
   await back(page);
   for (const [entry, name, loaded] of [
     ['到店退款', 'drawback_appli_win', '复制订单号'],
@@ -92,6 +95,11 @@ test('no control on the main screens is smaller than a fingertip', async ({ page
     await noneSmall(entry, top(page).getByText(loaded));
     await back(page);
   }
+  await openFromHome(page, '到店消费', 'business_recommendation');
+  await top(page).locator('.win-header').getByText('添加', { exact: true }).click();
+  await noneSmall('add-recommendation form', top(page).getByPlaceholder('请输入商品名称'));
+  await top(page).getByLabel('关闭').click();
+  await back(page);
 
   await openTab(page, '商品管理');
   const goods = frame(page, 'goods_manage_new');
@@ -107,6 +115,7 @@ test('no control on the main screens is smaller than a fingertip', async ({ page
   await back(page);
 
   for (const [entry, name, loaded] of [
+    ['店铺资料', 'shop_information', '营业时间：'],
     ['我的银行卡', 'my_bank_card_win', '删除'],
     ['我的余额', 'my_balance_win', '修改提现密码'],
   ] as const) {
