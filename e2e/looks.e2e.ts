@@ -6,7 +6,6 @@
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
 import {
-  answerDialog,
   back,
   chooseFromAlbum,
   frame,
@@ -15,6 +14,7 @@ import {
   openSignedIn,
   openTab,
   picture,
+  setFirstWithdrawalPassword,
   sheetItem,
   toast,
   top,
@@ -39,21 +39,15 @@ async function titleOffCentre(page: Page): Promise<number> {
 
 test('a window title sits in the middle of its header, with or without a button on the right', async ({ page, demo }) => {
   await openSignedIn(page, demo);
-  for (const [entry, name] of [
-    ['提现记录', 'withdrawal_records_win'],
-    ['店铺地址', 'shop_address'],
-  ] as const) {
-    await openFromMyTab(page, entry, name);
-    expect(Math.abs(await titleOffCentre(page)), entry).toBeLessThan(1);
-    await back(page);
-  }
-  await openTab(page, '店铺管理');
-  for (const [entry, name] of [
-    ['优惠商品', 'listofdiscunt'],
-    ['到店消费', 'business_recommendation'],
-  ] as const) {
-    await openFromHome(page, entry, name);
-    expect(Math.abs(await titleOffCentre(page)), entry).toBeLessThan(1);
+  const windows: [string, () => Promise<unknown>][] = [
+    ['提现记录', () => openFromMyTab(page, '提现记录', 'withdrawal_records_win')],
+    ['店铺地址 (保存)', () => openFromMyTab(page, '店铺地址', 'shop_address')],
+    ['优惠商品 (添加商品)', () => openTab(page, '店铺管理').then(() => openFromHome(page, '优惠商品', 'listofdiscunt'))],
+    ['到店消费 (添加)', () => openFromHome(page, '到店消费', 'business_recommendation')],
+  ];
+  for (const [title, open] of windows) {
+    await open();
+    expect(Math.abs(await titleOffCentre(page)), title).toBeLessThan(1);
     await back(page);
   }
 });
@@ -176,16 +170,8 @@ function placeholderRoom(field: Locator): Promise<number> {
 test('the withdrawal amount placeholder fits its field, on a narrow phone too', async ({ page, demo }) => {
   await openSignedIn(page, demo);
   await openFromMyTab(page, '我的余额', 'my_balance_win');
-  const balance = frame(page, 'my_balance_fm');
-  await balance.getByRole('button', { name: '提现', exact: true }).click();
-  await answerDialog(page, '您还未设置过提现密码，是否设置？', '确定');
-  const setPassword = frame(page, 'setWithdrawPwd_fm');
-  await setPassword.getByPlaceholder('请输入6位数密码').fill('123456');
-  await setPassword.getByPlaceholder('请再次输入密码').fill('123456');
-  await setPassword.getByRole('button', { name: '确定' }).click();
-  await expect(setPassword).toHaveCount(0);
-
-  await balance.getByRole('button', { name: '提现', exact: true }).click();
+  await expect(await setFirstWithdrawalPassword(page, '123456')).toHaveCount(0);
+  await frame(page, 'my_balance_fm').getByRole('button', { name: '提现', exact: true }).click();
   const amount = frame(page, 'setWithdrawMoney_fm').getByPlaceholder('请输入金额(最多小数点后两位)');
   await expect(amount).toBeVisible();
   expect(await placeholderRoom(amount)).toBeGreaterThan(0);
