@@ -1,5 +1,5 @@
 import vue from '@vitejs/plugin-vue';
-import { defineConfig } from 'vitest/config';
+import { configDefaults, defineConfig } from 'vitest/config';
 
 export default defineConfig({
   plugins: [vue()],
@@ -10,7 +10,7 @@ export default defineConfig({
         test: {
           name: 'node',
           environment: 'node',
-          include: ['protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts'],
+          include: ['protocol/**/*.test.ts', 'server/**/*.test.ts', 'scripts/**/*.test.ts', 'client/build/**/*.test.ts'],
         },
       },
       {
@@ -19,6 +19,8 @@ export default defineConfig({
           name: 'client',
           environment: 'happy-dom',
           include: ['client/**/*.test.ts'],
+          // The build's own plugins run in Node.
+          exclude: [...configDefaults.exclude, 'client/build/**'],
           setupFiles: ['client/test/setup.ts'],
           // Vant's modules import their own styles, which only Vite can load.
           server: { deps: { inline: ['vant'] } },

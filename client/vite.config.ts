@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { precompress } from './build/precompress.ts';
+import { preloadPages } from './build/preload-pages.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 const repo = fileURLToPath(new URL('..', import.meta.url));
@@ -17,10 +19,14 @@ function readSettings(): unknown {
   }
 }
 
+// What a first start shows: the login window and, until it is accepted, the
+// first-launch notice over it.
+const FIRST_START_PAGES = ['src/screens/login/login.vue', 'src/screens/login/limits.vue'];
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue()],
+  plugins: [vue(), preloadPages(FIRST_START_PAGES), precompress()],
   define: {
     __TAVIMO_SETTINGS__: JSON.stringify(readSettings()),
   },

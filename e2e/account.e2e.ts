@@ -12,9 +12,11 @@ import {
   PASSWORD_FIELD,
   picture,
   PREFS_PREFIX,
+  sealedReplyBody,
   SESSION_PREFIX,
   signInWithPassword,
   stored,
+  swipeFromLeftEdge,
   toast,
   windowNamed,
 } from './support/journey';
@@ -51,6 +53,30 @@ test.describe('sign-in', () => {
 
     await signInWithPassword(page, demo.phone, demo.password);
     await expectSignedIn(page, demo.phone);
+  });
+
+  test('the main window opened by sign-in cannot be swiped away', async ({ page, demo }) => {
+    await openAccepted(page);
+    await signInWithPassword(page, demo.phone, demo.password);
+    await expectSignedIn(page, demo.phone);
+    await frame(page, 'shop_management_new').getByText('优惠商品', { exact: true }).click();
+    await expect(windowNamed(page, 'listofdiscunt')).toBeVisible();
+    await swipeFromLeftEdge(page);
+    await expect(windowNamed(page, 'listofdiscunt')).toHaveCount(0);
+    await swipeFromLeftEdge(page);
+    await expect(windowNamed(page, 'index')).toBeVisible();
+    await expect(frame(page, 'shop_management_new')).toBeVisible();
+  });
+
+  test('a success without a token is refused as unreadable and stores nothing', async ({ page, demo }) => {
+    await openAccepted(page);
+    await page.route(/api\/business\.Account\/signIn/, async (route) =>
+      route.fulfill({ contentType: 'application/json', body: await sealedReplyBody({ status: 10000, msg: '登录成功', data: null }) }),
+    );
+    await signInWithPassword(page, demo.phone, demo.password);
+    await expect(toast(page)).toHaveText('服务器返回了无法识别的数据');
+    await expect(windowNamed(page, 'index')).toHaveCount(0);
+    expect(await stored(page, `${SESSION_PREFIX}token`)).toBeNull();
   });
 
   test('a wrong password shows the server\'s message and keeps the form', async ({ page, demo }) => {

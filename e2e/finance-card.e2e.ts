@@ -1,7 +1,25 @@
 import { expect, test } from './support/fixtures';
-import { frame, openFromMyTab, openSignedIn, toast } from './support/journey';
+import { back, frame, openFromMyTab, openSignedIn, sealedReplyBody, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
+
+test('keeps the card shown when asking for it again is refused, and shows the refusal', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  await openFromMyTab(page, '我的银行卡', 'my_bank_card_win');
+  const cards = frame(page, 'my_bank_card_fm');
+  await expect(cards.getByText('中国工商银行', { exact: true })).toBeVisible();
+
+  // The card screen asks again when it comes back into view from the change window.
+  await cards.getByText('中国工商银行', { exact: true }).click();
+  await expect(frame(page, 'modify_bank_card_fm').getByPlaceholder('请输入所属银行')).toHaveValue('中国工商银行');
+  await page.route(/api\/business\.Bank\/get/, async (route) =>
+    route.fulfill({ contentType: 'application/json', body: await sealedReplyBody({ status: 40000, msg: '服务器繁忙，请稍后再试', data: null }) }),
+  );
+  await back(page);
+  await expect(toast(page)).toHaveText('服务器繁忙，请稍后再试');
+  await expect(cards.getByText('中国工商银行', { exact: true })).toBeVisible();
+  await expect(cards.getByRole('button', { name: '添加银行卡' })).toHaveCount(0);
+});
 
 test('binds a card, changes it, fails to delete it with a wrong login password and deletes it with the right one', async ({
   page,

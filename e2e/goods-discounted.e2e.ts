@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { SEEDED_GOODS } from '../server/src/db/seed/goods';
-import { addMainAttribute, addProductPictures, fillProduct } from './goods-journey';
+import { addCopyElsewhere, addMainAttribute, addProductPictures, fillProduct } from './goods-journey';
 import { expect, test } from './support/fixtures';
 import { answerDialog, frame, openFromHome, openTab, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
 
@@ -72,4 +72,16 @@ test('creates, edits and deletes a discounted product', async ({ page, demo }) =
   await expect(toast(page)).toHaveText('删除成功');
   await expect(grid.locator('.card').first().locator('.name')).not.toHaveText('周年庆双人餐');
   await expect(grid.locator('.card')).toHaveCount(9);
+});
+
+test('shows each card once, on a spot of its own, when a product is added elsewhere while the merchant scrolls', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const grid = await openDiscounted(page);
+  const cards = grid.locator('.card');
+  await expect(grid.locator('.card[data-placed="true"]')).toHaveCount(10);
+  await addCopyElsewhere(page, 'discounted', '新到的特惠餐');
+  await scrollToEnd(grid);
+  await expect(grid.locator('.card[data-placed="true"]')).toHaveCount(15);
+  const spots = await cards.evaluateAll((all) => all.map((card) => (card as HTMLElement).style.transform));
+  expect(new Set(spots).size).toBe(15);
 });

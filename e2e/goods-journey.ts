@@ -2,8 +2,10 @@
 // editors' fields, and pictures taken from the picture source sheet.
 
 import type { Locator, Page } from '@playwright/test';
+import { goods, type GoodsPage, type ProductDetail } from '../protocol/endpoints';
+import { recordsFromDetail } from '../client/src/screens/add_product/product';
 import { expect } from './support/fixtures';
-import { chooseFromAlbum, fixture, frame, openTab, sheetItem, windowNamed, type Fixture } from './support/journey';
+import { chooseFromAlbum, fixture, frame, openTab, sheetItem, signedData, windowNamed, type Fixture } from './support/journey';
 
 export async function openGoodsTab(page: Page): Promise<Locator> {
   await openTab(page, '商品管理');
@@ -64,4 +66,26 @@ export async function addProductPictures(page: Page, editor: Locator, kind: 'gal
     await chooseFixture(page, () => add.click(), file);
     await expect(editor.locator(`[data-kind="${kind}"]`)).toHaveCount(at + 1);
   }
+}
+
+/** Adds a copy of the first listed product under a new name, as another device would, behind the list's back. */
+export async function addCopyElsewhere(page: Page, kind: 'normal' | 'discounted', name: string): Promise<void> {
+  const listed =
+    kind === 'normal'
+      ? (await signedData<{ goods: GoodsPage }>(page, goods.goodsIndex)).goods
+      : await signedData<GoodsPage>(page, goods.discountedList, { page: 1 });
+  const goods_id = listed.list?.[0]?.goods_id;
+  const detail = await signedData<ProductDetail>(page, kind === 'normal' ? goods.goodsDetail : goods.editDiscounted, { goods_id });
+  const { attr_main, attr_other } = recordsFromDetail(detail);
+  const fields = {
+    goods_name: name,
+    origin_price: detail.origin_price,
+    price: detail.price,
+    gallery_arr: detail.gallery_images,
+    detail_arr: detail.detail_images,
+    attr_main,
+    attr_other,
+  };
+  if (kind === 'normal') await signedData(page, goods.addGoods, { ...fields, cate_id: detail.cate_id, goods_id: 1 });
+  else await signedData(page, goods.addDiscounted, fields);
 }

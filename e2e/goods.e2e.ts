@@ -3,7 +3,7 @@
 // and deleted, and a long category paged to its end.
 
 import { SEEDED_GOODS } from '../server/src/db/seed/goods';
-import { addMainAttribute, addOtherAttribute, addProductPictures, fillProduct, openGoodsTab } from './goods-journey';
+import { addCopyElsewhere, addMainAttribute, addOtherAttribute, addProductPictures, fillProduct, openGoodsTab } from './goods-journey';
 import { expect, test } from './support/fixtures';
 import { answerDialog, back, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
 
@@ -17,6 +17,11 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await signIn(page, demo);
   const tab = await openGoodsTab(page);
   await expect(tab.locator('.category.current')).toHaveText(SEEDED_GOODS.firstCategory);
+  await expect(tab.locator('.goods-row')).toHaveCount(10);
+  const firstRows = await tab.locator('.goods-row .name').allTextContents();
+  await tab.locator('.category').nth(1).click();
+  await expect(tab.locator('.category.current')).toHaveText(SEEDED_GOODS.categories[1]);
+  await expect(tab.locator('.goods-row .name')).not.toHaveText(firstRows);
 
   await tab.getByText('管理分类', { exact: true }).click();
   const management = windowNamed(page, 'goods_manage');
@@ -28,12 +33,17 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await expect(management.locator('.row .name').last()).toHaveText(CATEGORY);
   await back(page);
   await expect(tab.locator('.category').last()).toHaveText(CATEGORY);
+  // the new column highlights its first entry, and the rows are that entry's
+  await expect(tab.locator('.category.current')).toHaveText(SEEDED_GOODS.firstCategory);
+  await expect(tab.locator('.goods-row .name')).toHaveText(firstRows);
 
   await tab.getByText('新建商品', { exact: true }).click();
   const editor = windowNamed(page, 'product');
-  await fillProduct(editor, { name: '桂花酒酿圆子', origin: '18.5', price: '15' });
-  await expect(editor.getByPlaceholder('请输入商品原价')).toHaveValue('185');
-  await editor.getByPlaceholder('请输入商品原价').fill('18');
+  await fillProduct(editor, { name: '桂花酒酿圆子', origin: '18.5', price: '15.80' });
+  await expect(editor.getByPlaceholder('请输入商品原价')).toHaveValue('18.5');
+  await editor.getByPlaceholder('请输入商品现价').press('End');
+  await editor.getByPlaceholder('请输入商品现价').pressSequentially('9.');
+  await expect(editor.getByPlaceholder('请输入商品现价')).toHaveValue('15.80');
   await editor.locator('.category-row').click();
   await page.locator('.category-sheet').getByText(CATEGORY, { exact: true }).click();
   await page.locator('.category-sheet .sheet-confirm').click();
@@ -58,7 +68,7 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   const row = tab.locator('.goods-row').first();
   await expect(tab.locator('.goods-row')).toHaveCount(1);
   await expect(row.locator('.name')).toHaveText('桂花酒酿圆子');
-  await expect(row.locator('.price')).toHaveText('¥15.00');
+  await expect(row.locator('.price')).toHaveText('¥15.80');
   await expect(row.locator('img')).toHaveJSProperty('complete', true);
   expect(await row.locator('img').evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
 
@@ -69,12 +79,15 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await expect(edit.locator('[data-kind="gallery"]')).toHaveCount(2);
   await expect(edit.locator('.attr-summary .other')).toContainText('温度');
   await edit.getByPlaceholder('请输入商品名称').fill('桂花酒酿小圆子');
-  await edit.getByPlaceholder('请输入商品现价').fill('12');
+  await expect(edit.getByPlaceholder('请输入商品现价')).toHaveValue('15.80');
+  await edit.getByPlaceholder('请输入商品现价').press('End');
+  await edit.getByPlaceholder('请输入商品现价').press('Backspace');
+  await expect(edit.getByPlaceholder('请输入商品现价')).toHaveValue('15.8');
   await edit.locator('.submit').click();
   await expect(toast(page)).toHaveText('修改成功');
   await expect(edit).toHaveCount(0);
   await expect(row.locator('.name')).toHaveText('桂花酒酿小圆子');
-  await expect(row.locator('.price')).toHaveText('¥12.00');
+  await expect(row.locator('.price')).toHaveText('¥15.80');
 
   await row.getByText('删除', { exact: true }).click();
   await answerDialog(page, '确认删除该商品？', '确定');
@@ -94,6 +107,21 @@ test('pages through the long first category to its end', async ({ page, demo }) 
   await expect(rows).toHaveCount(25);
   await scrollToEnd(tab);
   await page.waitForLoadState('networkidle');
+  await expect(rows).toHaveCount(25);
+  const names = await rows.locator('.name').allTextContents();
+  expect(new Set(names).size).toBe(25);
+});
+
+test('shows each product once when one is added elsewhere while the merchant scrolls', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const tab = await openGoodsTab(page);
+  const rows = tab.locator('.goods-row');
+  await expect(rows).toHaveCount(10);
+  // the next page goes on after the last row shown, however the rows above it changed
+  await addCopyElsewhere(page, 'normal', '新到的招牌面');
+  await scrollToEnd(tab);
+  await expect(rows).toHaveCount(20);
+  await scrollToEnd(tab);
   await expect(rows).toHaveCount(25);
   const names = await rows.locator('.name').allTextContents();
   expect(new Set(names).size).toBe(25);

@@ -1,6 +1,8 @@
 // A buyer's return: the merchant agrees, the goods come back through the
 // buyer commands, and the merchant refunds from the order detail.
 
+import type { Locator, Page } from '@playwright/test';
+import type { DemoAccounts } from '../server/src/demo';
 import { orderRow } from './orders-journey';
 import { expect, test } from './support/fixtures';
 import { answerDialog, back, buyer, frame, openFromHome, shot, signIn, toast, windowNamed } from './support/journey';
@@ -43,7 +45,7 @@ test('agrees to a return, sees the goods sent back, then refunds the order', asy
   await fm.getByTestId('tab-4').click();
   await expect(row).toContainText('待退款');
   await row.locator('.number').click();
-  await expect(detail.getByTestId('state-left')).toHaveText('圆通速递YT7788');
+  await expect(detail.getByTestId('state-left')).toHaveText('圆通速递：YT7788');
   await shot(page, 'detail-refund-due');
   await detail.getByRole('button', { name: '立即退款' }).click();
   await answerDialog(page, '是否同意退款？', '确定');
@@ -53,7 +55,8 @@ test('agrees to a return, sees the goods sent back, then refunds the order', asy
   await expect(row.getByRole('button', { name: '查看详情' })).toBeVisible();
 });
 
-test('rejects a return from the list: the order goes back where it was', async ({ page, demo }) => {
+/** A self-pickup order the buyer paid and the merchant prepared from the pickup list, which stays open. */
+async function preparedPickupOrder(page: Page, demo: DemoAccounts): Promise<{ orderId: string; row: Locator }> {
   const orderId = buyer('place', 'pickup');
   buyer('pay', orderId);
   await signIn(page, demo);
@@ -62,6 +65,11 @@ test('rejects a return from the list: the order goes back where it was', async (
   await row.getByRole('button', { name: '完成备货' }).click();
   await answerDialog(page, '是否已经完成备货？', '确定');
   await expect(row).toContainText('待提货');
+  return { orderId, row };
+}
+
+test('rejects a return from the list: the order goes back where it was', async ({ page, demo }) => {
+  const { orderId, row } = await preparedPickupOrder(page, demo);
   buyer('receive', orderId);
   buyer('ask-return', orderId);
 
@@ -73,4 +81,21 @@ test('rejects a return from the list: the order goes back where it was', async (
   await expect(row).toHaveCount(0);
   await fm.getByTestId('tab-3').click();
   await expect(row).toContainText('已完成');
+});
+
+test('refunds an agreed return from the detail before the goods are back', async ({ page, demo }) => {
+  const { orderId, row } = await preparedPickupOrder(page, demo);
+  buyer('ask-return', orderId);
+
+  await frame(page, 'my_order_fm').getByTestId('tab-4').click();
+  await row.getByRole('button', { name: '同意退货' }).click();
+  await answerDialog(page, '是否同意退货？', '确定');
+  await expect(row).toContainText('待退货');
+  await row.getByRole('button', { name: '查看详情' }).click();
+  const detail = windowNamed(page, 'my_order_detail_fm');
+  await detail.getByRole('button', { name: '立即退款' }).click();
+  await answerDialog(page, '是否同意退款？', '确定');
+  await expect(toast(page)).toHaveText('退款成功');
+  await expect(detail).toHaveCount(0);
+  await expect(row).toContainText('已退款');
 });

@@ -94,6 +94,13 @@ async function markerOffset(page: Page): Promise<{ dx: number; dy: number }> {
 }
 
 const CENTRED = { dx: 0, dy: 0 };
+/** Wheel steps that zoom the map out until the whole world is a few hundred pixels wide. */
+const WHEELS_TO_THE_WHOLE_WORLD = 8;
+const WHEEL_PX = 600;
+const WHEEL_PAUSE_MS = 300;
+/** Drags of 200 px: at the widest zoom, more than one world's width. */
+const WORLD_DRAGS = 6;
+const DRAG_PX = 200;
 /** Within a pixel: the marker's box is laid out on whole pixels. */
 const near = (a: { dx: number; dy: number }, b: { dx: number; dy: number }) => Math.abs(a.dx - b.dx) <= 1 && Math.abs(a.dy - b.dy) <= 1;
 
@@ -132,6 +139,49 @@ test('chooses a location by tapping the map and sees it after reopening', async 
 
   await openShowingStored(page);
   expect(near(await markerOffset(page), CENTRED)).toBe(true);
+});
+
+test('saves a tap on a repeated copy of the world with its longitude brought into −180…180', async ({ page, demo }) => {
+  await signIn(page, demo);
+  const map = await openShowingStored(page);
+  const box = await map.boundingBox();
+  if (!box) throw new Error('no map');
+  const centre = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+  await page.mouse.move(centre.x, centre.y);
+  for (let i = 0; i < WHEELS_TO_THE_WHOLE_WORLD; i++) {
+    await page.mouse.wheel(0, WHEEL_PX);
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+  }
+  // Slow drags eastwards, without inertia, over more than one world.
+  for (let i = 0; i < WORLD_DRAGS; i++) {
+    await page.mouse.move(centre.x + DRAG_PX / 2, centre.y);
+    await page.mouse.down();
+    await page.mouse.move(centre.x - DRAG_PX / 2, centre.y, { steps: 20 });
+    await page.waitForTimeout(WHEEL_PAUSE_MS);
+    await page.mouse.up();
+  }
+  const sent = page.waitForRequest((request) => request.url().endsWith(shop.setLocation.path));
+  await page.touchscreen.tap(centre.x, centre.y);
+  await expect.poll(async () => near(await markerOffset(page), CENTRED)).toBe(true);
+  await windowNamed(page, 'shop_address').getByText('保存', { exact: true }).click();
+  const lng = Number((JSON.parse((await sent).postData() ?? '{}') as { data: { lng: string } }).data.lng);
+  expect(Math.abs(lng)).toBeLessThanOrEqual(180);
+  await expect(toast(page)).toHaveText('保存成功');
+});
+
+test('offers to ask for the location again after a refusal, and shows the map once allowed', async ({ page, context, demo }) => {
+  await context.clearPermissions();
+  await signIn(page, demo);
+  await openFromMyTab(page, '店铺地址', 'shop_address');
+  const fm = frame(page, 'shop_address_fm');
+  await expect(toast(page)).toHaveText('权限不足，无法进行下一步操作');
+  await expect(fm.getByTestId('location-denied')).toContainText('未获得定位权限，无法显示地图');
+  await expect(fm.locator('.leaflet-container')).toHaveCount(0);
+
+  await context.grantPermissions(['geolocation']);
+  await fm.getByRole('button', { name: '重新授权' }).click();
+  await expect(fm.getByTestId('location-denied')).toHaveCount(0);
+  await expect(fm.locator('.tavimo-map-marker')).toBeVisible();
 });
 
 test('adds a recommendation with two pictures and deletes one', async ({ page, demo }) => {

@@ -1,6 +1,6 @@
 import { decryptLong, encryptLong } from '../protocol/rsa';
 import { expect, test } from './support/fixtures';
-import { clientSettings } from './support/journey';
+import { back, clientSettings, frame, openFromMyTab, openTab, signIn } from './support/journey';
 
 test('the built client loads at the base URL without page errors', async ({ page }) => {
   const errors: string[] = [];
@@ -22,4 +22,26 @@ test('the admin helper reads the code the running server put in the outbox', asy
   const record = (await decryptLong(((await reply.json()) as { data: string }).data, settings.privateKey)) as { status: number };
   expect(record.status).toBe(10000);
   expect(admin.sms(demo.phone)).toMatch(/^\d{6}$/);
+});
+
+test.describe('under the content policy', () => {
+  test.use({ geolocation: { latitude: 30.27, longitude: 120.15 }, permissions: ['geolocation'] });
+
+  test('the client runs: sign-in, long sealed replies, pictures and map tiles break none of it', async ({ page, demo }) => {
+    const violations: string[] = [];
+    page.on('console', (message) => {
+      if (message.text().includes('Content Security Policy')) violations.push(message.text());
+    });
+    const response = await page.goto('/');
+    expect(response?.headers()['content-security-policy']).toContain("frame-ancestors 'none'");
+    await signIn(page, demo);
+    await openTab(page, '我的账单');
+    await openTab(page, '我的');
+    await openFromMyTab(page, '店铺地址', 'shop_address');
+    await expect(frame(page, 'shop_address_fm').locator('.leaflet-tile-loaded').first()).toBeVisible();
+    await back(page);
+    await openFromMyTab(page, '店铺展示', 'shop_show');
+    await expect(frame(page, 'shop_show_fm').locator('img').first()).toBeVisible();
+    expect(violations).toEqual([]);
+  });
 });

@@ -99,6 +99,16 @@ function pooled(worker: OpenWorker): PooledWorker {
   };
 }
 
+/** How many workers open beside the page on a device with this many cores. */
+export function openWorkerCount(cores: number): number {
+  return Math.min(MAX_OPEN_WORKERS, (cores || 2) - 1);
+}
+
+/** Bytes of each share when the page and `helpers` workers open `blocks` blocks: the page takes the first. */
+export function shareBytes(blocks: number, helpers: number): number {
+  return Math.ceil(blocks / (helpers + 1)) * BLOCK_BYTES;
+}
+
 export type OpenBlocks = (key: CryptoKey, bytes: Uint8Array<ArrayBuffer>) => Promise<ArrayBuffer[]>;
 
 /** Opens whole blocks into their pieces, in order; workers are started on the first long text. */
@@ -128,7 +138,7 @@ export function blockOpener(startWorkers: StartWorkers): OpenBlocks {
     const blocks = bytes.length / BLOCK_BYTES;
     const helpers = blocks >= PARALLEL_MIN_BLOCKS ? pool() : [];
     if (helpers.length === 0) return openHere(key, bytes);
-    const perShare = Math.ceil(blocks / (helpers.length + 1)) * BLOCK_BYTES;
+    const perShare = shareBytes(blocks, helpers.length);
     // Each worker gets a copy of its share, so the reply buffer is not cloned whole.
     const shares = helpers.map((helper, i) =>
       helper.open(key, bytes.slice((i + 1) * perShare, (i + 2) * perShare)),
@@ -149,7 +159,7 @@ export function blockOpener(startWorkers: StartWorkers): OpenBlocks {
 /** Dedicated workers from an in-memory script, where the platform has them. */
 export function startBlobWorkers(): OpenWorker[] {
   if (typeof Worker === 'undefined' || typeof Blob === 'undefined' || typeof navigator === 'undefined') return [];
-  const count = Math.min(MAX_OPEN_WORKERS, (navigator.hardwareConcurrency || 2) - 1);
+  const count = openWorkerCount(navigator.hardwareConcurrency);
   // The address stays registered for the page's life: a worker may load it after it is constructed.
   const url = URL.createObjectURL(new Blob([OPEN_WORKER_SOURCE], { type: 'text/javascript' }));
   const started: OpenWorker[] = [];

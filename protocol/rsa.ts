@@ -48,12 +48,34 @@ export async function encryptLong(payload: unknown, publicKeyPem: string): Promi
   return bytesToBase64(out);
 }
 
+function checkLength(bytes: Uint8Array): void {
+  if (bytes.length === 0 || bytes.length % BLOCK_BYTES !== 0) throw new Error('sealed text has a broken length');
+}
+
 /** Opens a sealed text into the text that was sealed. Throws when it does not open. */
 export async function decryptText(sealed: string, privateKeyPem: string): Promise<string> {
   const key = await decryptKey(privateKeyPem);
   const bytes = base64ToBytes(sealed);
-  if (bytes.length === 0 || bytes.length % BLOCK_BYTES !== 0) throw new Error('sealed text has a broken length');
-  const opened = await openBlocks(key, bytes);
+  checkLength(bytes);
+  return joinedText(await openBlocks(key, bytes));
+}
+
+/**
+ * Opens sealed bytes one block after another and stops at the first that
+ * does not open: the server's way, so a body of junk costs one private-key
+ * operation and no request holds more than one at a time.
+ */
+export async function decryptInOrder(bytes: Uint8Array<ArrayBuffer>, privateKeyPem: string): Promise<string> {
+  const key = await decryptKey(privateKeyPem);
+  checkLength(bytes);
+  const opened: ArrayBuffer[] = [];
+  for (let at = 0; at < bytes.length; at += BLOCK_BYTES) {
+    opened.push(await crypto.subtle.decrypt(OAEP, key, bytes.subarray(at, at + BLOCK_BYTES)));
+  }
+  return joinedText(opened);
+}
+
+function joinedText(opened: ArrayBuffer[]): string {
   // Join before decoding, so a character cut between two pieces survives.
   const total = opened.reduce((sum, piece) => sum + piece.byteLength, 0);
   const joined = new Uint8Array(total);

@@ -1,11 +1,13 @@
-// `npm start`: keys and settings when missing, the database migrated and
-// seeded when empty, the client built for the served address, then the
-// client and the API on HOST:PORT (127.0.0.1:8080 by default).
+// `npm start` (through scripts/launch.mjs, which runs this file bundled):
+// keys and settings when missing, the database migrated and seeded when
+// empty, the client built for the served address when its sources, settings
+// or that address changed, then the client and the API on HOST:PORT
+// (127.0.0.1:8080 by default).
 
 import { isLoopback, listenAddress, serverUrl } from '../server/src/address';
 import { startServer } from '../server/src/main';
 import { varDir, varPaths } from '../server/src/var-dir';
-import { buildClient, ClientBuildError } from './lib/build-client';
+import { buildClientWhenChanged, ClientBuildError } from './lib/build-client';
 import { printBanner } from './lib/banner';
 import { ensureKeysAndSettings } from './lib/var-files';
 
@@ -15,9 +17,8 @@ async function start(): Promise<void> {
   const settingsChange = ensureKeysAndSettings(paths);
   if (settingsChange) process.stdout.write(`${settingsChange}\n`);
   const url = serverUrl(host, port);
-  process.stdout.write(`building the client for ${url} ...\n`);
   try {
-    await buildClient(paths, url);
+    await buildClientWhenChanged(paths, url, () => process.stdout.write(`building the client for ${url} ...\n`));
   } catch (error) {
     if (!(error instanceof ClientBuildError)) throw error;
     process.stderr.write(`${error.message}\nserving the API (and any earlier build) anyway\n`);

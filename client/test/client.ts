@@ -15,6 +15,7 @@ import { openPages, openWindow, stack, type WindowOptions } from '../src/core/sh
 import { startClient } from '../src/core/start';
 import { fakeDevice, type FakeDeviceOptions } from './fake-device';
 import { FakeServer } from './fake-server';
+import { FRAME_PX, maxScrollTop } from './geometry';
 import { testKeys } from './keys';
 
 export const TEST_DOMAIN = 'http://tavimo.test/';
@@ -48,6 +49,9 @@ export interface TestClientOptions extends FakeDeviceOptions {
 }
 
 const SETTLE_LIMIT_MS = 10_000;
+/** Where a swipe starts on the screen, and how far it goes. */
+const SWIPE_FROM_Y = 600;
+const SWIPE_PX = 300;
 
 /**
  * Waits until no request or page load is in flight (held requests excepted)
@@ -138,6 +142,13 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
   const windowNames = () => stack.windows.map((win) => win.name);
 
+  /** The element that scrolls the page's list: its `PageScroll`, or its host where the page scrolls whole. */
+  const scrollerOf = (name: string): HTMLElement => {
+    const host = target.querySelector<HTMLElement>(`.page-host[data-name="${name}"]`);
+    if (!host) throw new Error(`no open page ${name}`);
+    return host.querySelector<HTMLElement>('.page-scroll') ?? host;
+  };
+
   const pageNamed = (name: string): PageInstance => {
     const page = [...openPages()].reverse().find((candidate) => candidate.name === name);
     if (!page) throw new Error(`no open page ${name}`);
@@ -191,6 +202,14 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
     async tap(target: string | Element, scope?: HTMLElement): Promise<void> {
       const el = typeof target === 'string' ? byText(target, scope) : target;
+      fireEvent.click(el);
+      await settleAll();
+    },
+
+    /** Two taps in a row, as a quick thumb makes them: the second lands before the first has been answered or drawn. */
+    async doubleTap(target: string | Element, scope?: HTMLElement): Promise<void> {
+      const el = typeof target === 'string' ? byText(target, scope) : target;
+      fireEvent.click(el);
       fireEvent.click(el);
       await settleAll();
     },
@@ -262,12 +281,29 @@ export async function startTestClient(options: TestClientOptions = {}) {
       fake.setOnline(online);
       await settleAll();
     },
+    /**
+     * Scrolls the page's list to its end as a finger does, through the rows
+     * above the end first. A list that cannot scroll (shorter than its frame,
+     * or at its end already) does not move, and nothing is notified.
+     */
     async scrollToBottom(page: string): Promise<void> {
-      for (const watcher of [...pageNamed(page).scrollWatchers]) if (watcher.kind === 'scrolltobottom') watcher.handler();
+      const scroller = scrollerOf(page);
+      const end = maxScrollTop(scroller);
+      for (const top of [end - FRAME_PX, end]) {
+        if (top <= scroller.scrollTop) continue;
+        scroller.scrollTop = top;
+        fireEvent.scroll(scroller);
+      }
       await settleAll();
     },
-    async swipeUp(page: string): Promise<void> {
-      for (const watcher of [...pageNamed(page).scrollWatchers]) if (watcher.kind === 'swipeup') watcher.handler();
+    /** A finger put on the page's list, moved `px` up (the content follows as far as it can go) and lifted. */
+    async swipeUp(page: string, px = SWIPE_PX): Promise<void> {
+      const scroller = scrollerOf(page);
+      fireEvent.touchStart(scroller, { touches: [{ clientY: SWIPE_FROM_Y }] });
+      const before = scroller.scrollTop;
+      scroller.scrollTop = before + px;
+      if (scroller.scrollTop !== before) fireEvent.scroll(scroller);
+      fireEvent.touchEnd(scroller, { changedTouches: [{ clientY: SWIPE_FROM_Y - px }] });
       await settleAll();
     },
     async pullToRefresh(page: string): Promise<void> {

@@ -82,6 +82,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
   const files = new Map<string, Blob>();
   const backListeners = new Set<() => void>();
   const networkListeners = new Set<(online: boolean) => void>();
+  let online = true;
 
   const record = {
     permissionChecks: [] as PermissionName[][],
@@ -146,6 +147,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         networkListeners.add(listener);
         return () => networkListeners.delete(listener);
       },
+      online: () => online,
     },
     backKey: {
       onPress(listener) {
@@ -202,6 +204,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         record.restarts++;
         onRestart();
       },
+      canRestart: async () => online,
       close() {
         record.closed = true;
       },
@@ -240,8 +243,9 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     pressBack(): void {
       for (const listener of [...backListeners]) listener();
     },
-    setOnline(online: boolean): void {
-      for (const listener of [...networkListeners]) listener(online);
+    setOnline(now: boolean): void {
+      online = now;
+      for (const listener of [...networkListeners]) listener(now);
     },
     onRestart(handler: () => void): void {
       onRestart = handler;

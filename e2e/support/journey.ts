@@ -32,6 +32,8 @@ const DRAG_PX = 200;
 /** Where a pull starts below the target's top, and a swipe above its bottom. */
 const PULL_START_PX = 20;
 const SWIPE_START_PX = 40;
+/** Where a swipe back starts, from the screen's left edge. */
+const EDGE_START_PX = 4;
 
 // The shell
 
@@ -154,9 +156,15 @@ export function stored(page: Page, key: string): Promise<string | null> {
   return page.evaluate((name) => localStorage.getItem(name), key);
 }
 
-/** What the server answers the signed-in merchant's client on the signed channel. */
-export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>): Promise<D> {
-  const payload = { token: await stored(page, `${SESSION_PREFIX}token`) };
+/** A sealed-channel reply body carrying `record`, sealed for the client as the server seals it: for faults put in by `page.route`. */
+export async function sealedReplyBody(record: unknown): Promise<string> {
+  const clientPublicKey = readFileSync(join(e2eEnv().varDir, 'keys', 'client-public.pem'), 'utf8');
+  return JSON.stringify({ data: await encryptLong(record, clientPublicKey) });
+}
+
+/** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>, more: Record<string, unknown> = {}): Promise<D> {
+  const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
   const signature = await sign_code(payload, clientSettings().privateKey);
   const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });
   const record = (await response.json()) as { status: number; data: D };
@@ -197,22 +205,27 @@ export async function chooseFromAlbum(page: Page, open: () => Promise<void>, fil
 
 // Scrolls and gestures
 
+/** The element that scrolls a page's list: its `PageScroll`, or the page's host where the page scrolls whole. */
+export function scroller(scope: Locator): Locator {
+  return scope.locator('.page-scroll').or(scope.locator('.page-host:not(:has(.page-scroll))')).first();
+}
+
 /**
  * Scrolls a page to its end as a finger would, passing through the rows above
  * the end first, so its `scrolltobottom` fires again after rows were added.
  */
 export async function scrollToEnd(scope: Locator): Promise<void> {
-  await scope.locator('.page-host').first().evaluate(async (host) => {
+  await scroller(scope).evaluate(async (el) => {
     const painted = () => new Promise((resolve) => requestAnimationFrame(resolve));
-    host.scrollTop = Math.max(0, host.scrollHeight - host.clientHeight * 2);
+    el.scrollTop = Math.max(0, el.scrollHeight - el.clientHeight * 2);
     await painted();
-    host.scrollTop = host.scrollHeight;
+    el.scrollTop = el.scrollHeight;
     await painted();
   });
 }
 
 export async function scrollToTop(scope: Locator): Promise<void> {
-  await scope.locator('.page-host').first().evaluate((host) => host.scrollTo(0, 0));
+  await scroller(scope).evaluate((el) => el.scrollTo(0, 0));
 }
 
 /** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
@@ -238,10 +251,64 @@ export async function swipeUp(page: Page, target: Locator): Promise<void> {
   await touchDrag(page, box.x + box.width / 2, box.y + box.height - SWIPE_START_PX, -DRAG_PX);
 }
 
+/** How long a list must stay still before a swipe's momentum counts as spent. */
+const STILL_MS = 150;
+
+/** Where a list rests once the momentum of a swipe has run out. */
+async function restingScrollTop(page: Page, list: Locator): Promise<number> {
+  let before = await list.evaluate((el) => el.scrollTop);
+  for (;;) {
+    await page.waitForTimeout(STILL_MS);
+    const now = await list.evaluate((el) => el.scrollTop);
+    if (now === before) return now;
+    before = now;
+  }
+}
+
+/**
+ * Swipes a page's list up with a finger until it moves no more: its end, with
+ * every page the swipes asked for loaded. Resolves to how far it moved.
+ */
+export async function swipeToEnd(page: Page, scope: Locator): Promise<number> {
+  const list = scroller(scope);
+  const start = await restingScrollTop(page, list);
+  let last = start;
+  for (let still = 0; still < 2; ) {
+    await swipeUp(page, list);
+    await page.waitForLoadState('networkidle');
+    const now = await restingScrollTop(page, list);
+    still = now === last ? still + 1 : 0;
+    last = now;
+  }
+  return last - start;
+}
+
 /** A finger pulled down from the top of an element and let go: the pull-to-refresh gesture. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = await boxOf(target);
   await touchDrag(page, box.x + box.width / 2, box.y + PULL_START_PX, DRAG_PX);
+}
+
+/**
+ * The shell's swipe back: a finger drawn from the left edge of the screen
+ * across it, halfway down. The touches go to the page itself, since a touch
+ * from the edge sent through the browser also counts as its back gesture.
+ */
+export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  await page.evaluate(
+    ({ from, across }) => {
+      const y = window.innerHeight / 2;
+      const target = document.elementFromPoint(from, y);
+      if (!target) throw new Error('nothing at the screen edge');
+      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+      const send = (type: string, x: number, touches: Touch[]) =>
+        target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch(x)] }));
+      send('touchstart', from, [touch(from)]);
+      send('touchmove', from + across, [touch(from + across)]);
+      send('touchend', from + across, []);
+    },
+    { from: EDGE_START_PX, across: DRAG_PX },
+  );
 }
 
 /** A screenshot kept with the test's results, to look at what the merchant saw. */

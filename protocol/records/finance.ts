@@ -1,47 +1,54 @@
 // Balance, bank card and withdrawal records.
 
-import type { Amount, NumberLike, PageFields } from './common';
+import { Amount, NumberLike, PageFields, Type, type Static } from '../schema';
 
-export interface Balance {
+export const Balance = Type.Object({
   /** Address of the shop's logo. */
-  logo: string;
+  logo: Type.String(),
   /** Shown exactly as received. */
-  balance: Amount;
-}
+  balance: Amount,
+});
+export type Balance = Static<typeof Balance>;
 
 /** 0 when no withdrawal password is set yet, 1 when one exists. */
-export type WithdrawPasswordState = NumberLike;
+export const WithdrawPasswordState = NumberLike;
+export type WithdrawPasswordState = Static<typeof WithdrawPasswordState>;
 
 /** As the forms send it and the card reply returns it. */
-export interface BankCardFields {
-  cardholder: string;
+export const BankCardFields = Type.Object({
+  cardholder: Type.String(),
   /** Card number, with the forms' grouping blanks. */
-  bank_account: string;
+  bank_account: Type.String(),
   /** The bank. */
-  bank_name: string;
+  bank_name: Type.String(),
   /** The branch where the account was opened. */
-  bank_of_deposit: string;
-}
+  bank_of_deposit: Type.String(),
+});
+export type BankCardFields = Static<typeof BankCardFields>;
 
 /** A shop has at most one card. */
-export interface BankCard extends BankCardFields {
-  bid: number;
-}
+export const BankCard = Type.Object({ ...BankCardFields.properties, bid: Type.Integer() });
+export type BankCard = Static<typeof BankCard>;
 
-export interface WithdrawalRecord {
-  money: Amount;
+export const WithdrawalRecord = Type.Object({
+  money: Amount,
   /** Time of the application in seconds since 1970. */
-  create_time: NumberLike;
+  create_time: NumberLike,
   /** 0 not processed yet, 1 succeeded. */
-  result: NumberLike;
-}
+  result: NumberLike,
+});
+export type WithdrawalRecord = Static<typeof WithdrawalRecord>;
 
-export interface WithdrawalPage extends PageFields {
+/** A page without rows (missing or empty) leaves the list as it was. */
+export const WithdrawalPage = Type.Object({
+  ...PageFields.properties,
   /** The rows of the page. */
-  data?: WithdrawalRecord[];
-}
+  data: Type.Optional(Type.Array(WithdrawalRecord)),
+});
+export type WithdrawalPage = Static<typeof WithdrawalPage>;
 
-export interface IdentityCheck {
+export const IdentityCheck = Type.Object({
   /** 0 when the login password was wrong. */
-  is_sign: NumberLike;
-}
+  is_sign: NumberLike,
+});
+export type IdentityCheck = Static<typeof IdentityCheck>;

@@ -1,124 +1,143 @@
 // The order model shared by the order list, the order detail and shipping.
 
-import type { Amount, NumberLike } from './common';
+import { Amount, EmptyFlag, listUnlessEmpty, NumberLike, Type, when, type Static } from '../schema';
 
 /**
  * `order_status`: 0 waiting for the merchant (to ship or to prepare), 1 shipped
  * or prepared, 2 completed, -1 refunded, -2 awaiting payment, -3 return or
  * refund in progress (see `return_status`), -4 cancelled. Other values may come.
  */
-export type OrderStatus = number;
+export const OrderStatus = Type.Integer();
+export type OrderStatus = Static<typeof OrderStatus>;
 
 /** Read when `order_status` is -3: 2 return asked for, 3 return agreed, 4 goods back, refund due. */
-export type ReturnStatus = number;
+export const ReturnStatus = Type.Integer();
+export type ReturnStatus = Static<typeof ReturnStatus>;
 
-export interface GoodsLineAttr {
-  attr_name: string;
-  attr_value: string;
-}
+export const GoodsLineAttr = Type.Object({
+  attr_name: Type.String(),
+  attr_value: Type.String(),
+});
+export type GoodsLineAttr = Static<typeof GoodsLineAttr>;
 
-export interface GoodsLine {
-  img_url: string;
-  goods_name: string;
+export const GoodsLine = Type.Object({
+  img_url: Type.String(),
+  goods_name: Type.String(),
   /** Quantity. */
-  number: number;
+  number: Type.Number(),
   /** Unit price. */
-  price: Amount;
-  attr: GoodsLineAttr[];
-}
+  price: Amount,
+  attr: Type.Array(GoodsLineAttr),
+});
+export type GoodsLine = Static<typeof GoodsLine>;
 
-export interface OrderSummary {
+export const OrderSummary = Type.Object({
   /** The order number, key of every order request. */
-  order_id: string;
-  order_status: OrderStatus;
-  return_status: ReturnStatus;
+  order_id: Type.String(),
+  order_status: OrderStatus,
+  return_status: ReturnStatus,
   /** Status wording. */
-  return_text?: string | null;
+  return_text: Type.Optional(Type.Union([Type.String(), Type.Null()])),
   /** The empty text when the order has none. */
-  pickup_code: string;
+  pickup_code: Type.String(),
   /** Number of items. */
-  goods_count: number;
+  goods_count: Type.Number(),
   /** The order amount. */
-  business_money: Amount;
+  business_money: Amount,
   /** The amount deducted from the order. */
-  point_money: Amount;
-  goods: GoodsLine[];
-}
+  point_money: Amount,
+  goods: Type.Array(GoodsLine),
+});
+export type OrderSummary = Static<typeof OrderSummary>;
 
 /** One page of an order list; the ten lists share it. */
-export interface OrderPage {
+export const OrderPage = listUnlessEmpty({
   /** 1 when the tab holds no orders; the list is then not read. */
-  is_empty: number;
+  is_empty: EmptyFlag,
   /** The page count. */
-  lastPage: NumberLike;
-  /** Total of the tab; not shown. */
-  list_count: NumberLike;
-  list?: OrderSummary[];
-}
+  lastPage: NumberLike,
+  /** Total of the tab; not shown, so not checked. */
+  list_count: Type.Optional(Type.Unknown()),
+  list: Type.Optional(Type.Array(OrderSummary)),
+});
+export type OrderPage = Static<typeof OrderPage>;
 
-/** Badge counts of the five tabs; 0 or the empty text hides a badge. */
-export interface OrderCounts {
-  all: NumberLike;
-  undelivered: NumberLike;
-  dispatched: NumberLike;
-  complete: NumberLike;
-  refund: NumberLike;
-}
+/** A badge count; 0 or the empty text hides it. */
+const BadgeCount = Type.Union([NumberLike, Type.Literal('')], { description: 'number, numeric text or empty text' });
 
-export interface OrderAddress {
-  consignee: string;
-  telephone: string;
+/** Badge counts of the five tabs. */
+export const OrderCounts = Type.Object({
+  all: BadgeCount,
+  undelivered: BadgeCount,
+  dispatched: BadgeCount,
+  complete: BadgeCount,
+  refund: BadgeCount,
+});
+export type OrderCounts = Static<typeof OrderCounts>;
+
+export const OrderAddress = Type.Object({
+  consignee: Type.String(),
+  telephone: Type.String(),
   /** Province, city and district. */
-  path: string;
-  street: string;
-}
+  path: Type.String(),
+  street: Type.String(),
+});
+export type OrderAddress = Static<typeof OrderAddress>;
 
-export interface RefundInfo {
+export const RefundInfo = Type.Object({
   /** 0 request waiting for the merchant, 1 return agreed, -1 shown like 0. */
-  refund_status: number;
+  refund_status: Type.Integer(),
   /** Time of the request, shown as sent. */
-  add_time: string;
+  add_time: Type.String(),
   /** Wording of the request type. */
-  refund_type: string;
+  refund_type: Type.String(),
   /** The buyer's reason. */
-  refund_msg: string;
-}
+  refund_msg: Type.String(),
+});
+export type RefundInfo = Static<typeof RefundInfo>;
 
-export interface OrderDetail {
-  order_id: string;
-  order_status: OrderStatus;
-  status_text: string;
-  /** 1 self-pickup, 0 express. */
-  is_pickup: number;
-  pickup_code: string;
-  /** Not empty when the pickup detail shows the customer's address. */
-  pickup_addr: string;
-  send_express_name: string;
-  send_express_no: string;
-  /** The buyer's return parcel; empty until the buyer enters it. */
-  return_express_name: string;
-  return_express_no: string;
-  addr: OrderAddress;
-  goods_info: GoodsLine[];
-  business_money: Amount;
-  point_money: Amount;
-  /** Order date and time, shown as sent. */
-  add_time: string;
-  /** Wording of the delivery method. */
-  delivery_method: string;
-  /** The empty text when there is none. */
-  remark: string;
-  /** 1: show the refund information. */
-  is_show_refund: number;
-  /** 1: the merchant must decide on a return. */
-  is_need_return: number;
-  /** 1: the merchant must refund. */
-  is_need_refund: number;
-  /** An empty record when the order has no request. */
-  refund_info: Partial<RefundInfo>;
-}
+export const OrderDetail = Type.Object(
+  {
+    order_id: Type.String(),
+    order_status: OrderStatus,
+    status_text: Type.String(),
+    /** 1 self-pickup, 0 express. */
+    is_pickup: Type.Integer(),
+    pickup_code: Type.String(),
+    /** Not empty when the pickup detail shows the customer's address. */
+    pickup_addr: Type.String(),
+    send_express_name: Type.String(),
+    send_express_no: Type.String(),
+    /** The buyer's return parcel; empty until the buyer enters it. */
+    return_express_name: Type.String(),
+    return_express_no: Type.String(),
+    addr: OrderAddress,
+    goods_info: Type.Array(GoodsLine),
+    business_money: Amount,
+    /** Not shown here, so not checked. */
+    point_money: Type.Optional(Type.Unknown()),
+    /** Order date and time, shown as sent. */
+    add_time: Type.String(),
+    /** Wording of the delivery method. */
+    delivery_method: Type.String(),
+    /** The empty text when there is none. */
+    remark: Type.String(),
+    /** 1: show the refund information. */
+    is_show_refund: Type.Integer(),
+    /** 1: the merchant must decide on a return. */
+    is_need_return: Type.Integer(),
+    /** 1: the merchant must refund. */
+    is_need_refund: Type.Integer(),
+    /** An empty record when the order has no request. */
+    refund_info: Type.Partial(RefundInfo),
+  },
+  // The refund information is read whole when it is shown.
+  when('is_show_refund', [1], { properties: { refund_info: RefundInfo } }),
+);
+export type OrderDetail = Static<typeof OrderDetail>;
 
-export interface Courier {
+export const Courier = Type.Object({
   /** The name is what identifies the courier. */
-  expresses_name: string;
-}
+  expresses_name: Type.String(),
+});
+export type Courier = Static<typeof Courier>;

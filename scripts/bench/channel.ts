@@ -14,7 +14,8 @@ import { PAYLOADS } from './lib/payloads';
 import { RUNS, SLOW_RUNS, runSuite } from './lib/suite';
 import { formatTable, ms, times } from './lib/table';
 
-const GOAL_SIZE = '20 KB';
+/** The size of a real reply (a page of bills or orders) and a long one. */
+const GOAL_SIZES = ['2 KB', '20 KB'];
 const GOAL_OVER_JSENCRYPT = 40;
 const GOAL_OVER_FLOOR = 1.25;
 
@@ -28,14 +29,16 @@ const STEPS: [keyof Timing, string][] = [
 const { serverPublicKey: publicKeyPem, serverPrivateKey: privateKeyPem } = generateKeySet();
 
 console.log(`Node ${process.version}, ${availableParallelism()} CPUs; running in Node…`);
+const native = nativeCodec(publicKeyPem, privateKeyPem);
 const node = await runSuite(
   {
     ours: oursCodec(publicKeyPem, privateKeyPem),
     jsencrypt: jsencryptCodec(publicKeyPem, privateKeyPem),
-    native: nativeCodec(publicKeyPem, privateKeyPem),
+    native,
   },
   PAYLOADS,
 );
+await native.close();
 console.log('running in Chromium…');
 const browser = await runInChromium({ publicKeyPem, privateKeyPem, payloads: PAYLOADS });
 const page = browser.result;
@@ -82,7 +85,8 @@ ours:         RSA-OAEP SHA-256 through WebCrypto, 190-byte pieces in 256-byte bl
               Chromium opens with the page and up to ${MAX_OPEN_WORKERS} workers at once (Node has no workers here).
 jsencrypt:    the usual chunked PKCS#1 v1.5 on jsencrypt, 245-byte pieces, blocks one after another.
 native floor: Node crypto.publicEncrypt / privateDecrypt (OpenSSL) on the same 190-byte OAEP SHA-256
-              pieces, one after another in one Node process: the floor for this format.
+              pieces with the client's parallelism: sealed on one thread, as the page seals; from
+              ${PARALLEL_MIN_BLOCKS} blocks on opened by this thread and ${native.workers} worker threads with the page's shares.
 `);
 console.log(
   formatTable(
@@ -91,10 +95,12 @@ console.log(
   ),
 );
 
-const overJsencrypt = figure(page.jsencrypt, GOAL_SIZE, 'roundTrip') / figure(page.ours, GOAL_SIZE, 'roundTrip');
-const overFloor = figure(page.ours, GOAL_SIZE, 'roundTrip') / figure(node.native, GOAL_SIZE, 'roundTrip');
 const verdict = (met: boolean): string => (met ? 'met' : 'not met');
-console.log(`
-Goals, ${GOAL_SIZE} round trip in Chromium:
+for (const size of GOAL_SIZES) {
+  const overJsencrypt = figure(page.jsencrypt, size, 'roundTrip') / figure(page.ours, size, 'roundTrip');
+  const overFloor = figure(page.ours, size, 'roundTrip') / figure(node.native, size, 'roundTrip');
+  console.log(`
+Goals, ${size} round trip in Chromium:
   at least ${GOAL_OVER_JSENCRYPT}× faster than jsencrypt: ${times(overJsencrypt)} faster, ${verdict(overJsencrypt >= GOAL_OVER_JSENCRYPT)}
   within ${GOAL_OVER_FLOOR}× of the native floor:     ${times(overFloor)} of the floor, ${verdict(overFloor <= GOAL_OVER_FLOOR)}`);
+}

@@ -1,13 +1,15 @@
 // `npm run bench:server`: sealed requests per second and median latency of
 // the development server, driven from this process over loopback against a
 // server in a child process with a fresh var dir. Two cases: sign-in by
-// password (dominated by scrypt, on purpose) and a repeated sendCode for one
-// number (answered by its 60-second refusal: no hashing, still opened and
-// sealed). Beside them, the cost of one private-key operation in this run.
+// password (dominated by scrypt, on purpose) and sendCode for one number
+// (answered by its 60-second refusal: no hashing, still opened and sealed;
+// the run raises the per-address code budget so the row measures that). Each
+// request is sealed afresh, as the client does. Beside them, the cost of one
+// private-key operation in this run, and then the attack rows (lib/attacks.ts).
 // Not a test: it prints figures and asserts nothing about time.
 
-import { spawn, type ChildProcess } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import type { ChildProcess } from 'node:child_process';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -16,9 +18,12 @@ import { decryptLong, decryptText, encryptLong } from '../../protocol/rsa';
 import { serverUrl } from '../../server/src/address';
 import { demoAccounts } from '../../server/src/demo';
 import { hashPassword } from '../../server/src/services/password';
-import { readSettings, REPO_ROOT, varPaths } from '../../server/src/var-dir';
+import { readSettings, varPaths } from '../../server/src/var-dir';
 import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
+import { startServerProcess } from './lib/server-process';
+import { median } from './lib/stats';
+import { attackRows } from './lib/attacks';
 import { formatTable, ms } from './lib/table';
 
 /** Each case stops at whichever comes first. */
@@ -30,40 +35,11 @@ const PRIVATE_KEY_SAMPLES = 200;
 const SCRYPT_SAMPLES = 20;
 /** Every n-th reply is opened and its status checked; opening all would load this process. */
 const CHECK_EVERY = 25;
-const SERVER_START_TIMEOUT_MS = 30_000;
 
 interface Sample {
   requests: number;
   seconds: number;
   latencies: number[];
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
-}
-
-function startServer(varDir: string, port: number): Promise<ChildProcess> {
-  const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
-    env: { ...process.env, TAVIMO_VAR: varDir, HOST: '127.0.0.1', PORT: String(port) },
-    stdio: ['ignore', 'pipe', 'pipe'],
-  });
-  return new Promise((resolve, reject) => {
-    let output = '';
-    const timer = setTimeout(() => reject(new Error(`server did not start:\n${output}`)), SERVER_START_TIMEOUT_MS);
-    const collect = (chunk: Buffer) => {
-      output += chunk.toString();
-      if (output.includes('listening ')) {
-        clearTimeout(timer);
-        resolve(child);
-      }
-    };
-    child.stdout.on('data', collect);
-    child.stderr.on('data', collect);
-    child.once('exit', (code) => reject(new Error(`server exited with ${code}:\n${output}`)));
-  });
 }
 
 async function measure(send: () => Promise<Response>, check: (response: Response) => Promise<void>, limit: number, concurrency: number): Promise<Sample> {
@@ -113,10 +89,11 @@ async function bench(): Promise<void> {
   try {
     const paths = varPaths(varDir);
     writeKeysAndSettings(paths);
+    writeFileSync(paths.serverSettings, JSON.stringify({ limits: { codeRequestsPerAddress: 1_000_000 } }));
     const settings = readSettings(paths);
     const port = await freePort();
     const base = serverUrl('127.0.0.1', port);
-    server = await startServer(varDir, port);
+    server = await startServerProcess(varDir, port);
     const demo = demoAccounts();
 
     const expectStatus = (status: number) => async (response: Response) => {
@@ -125,20 +102,21 @@ async function bench(): Promise<void> {
       if (record.status !== status) throw new Error(`expected status ${status}, got ${record.status} ${record.msg}`);
     };
 
-    const signInData = await encryptLong({ login_phone: demo.phone, type: 'password', password: md5(demo.password) }, settings.publicKey);
-    const signInUrl = `${base}api/business.Account/signIn?${new URLSearchParams({ data: signInData })}`;
-    const sendCodeBody = new URLSearchParams({
-      data: await encryptLong({ phone: '13900000000', token: settings.clientToken }, settings.publicKey),
-    }).toString();
+    const signInUrl = async () => {
+      const data = await encryptLong({ login_phone: demo.phone, type: 'password', password: md5(demo.password) }, settings.publicKey);
+      return `${base}api/business.Account/signIn?${new URLSearchParams({ data })}`;
+    };
+    const sendCodeBody = async () =>
+      new URLSearchParams({ data: await encryptLong({ phone: '13900000000', token: settings.clientToken }, settings.publicKey) });
     const sendCodeUrl = `${base}api/Index/sendCode`;
     // The first code is sent; every later request gets the 60-second refusal.
-    await expectStatus(10000)(await fetch(sendCodeUrl, { method: 'POST', body: new URLSearchParams(sendCodeBody) }));
+    await expectStatus(10000)(await fetch(sendCodeUrl, { method: 'POST', body: await sendCodeBody() }));
 
     const cases = [
-      { name: 'signIn by password', send: () => fetch(signInUrl), check: expectStatus(10000), limit: MAX_REQUESTS.signIn },
+      { name: 'signIn by password', send: async () => fetch(await signInUrl()), check: expectStatus(10000), limit: MAX_REQUESTS.signIn },
       {
         name: 'sendCode, refused (60 s)',
-        send: () => fetch(sendCodeUrl, { method: 'POST', body: new URLSearchParams(sendCodeBody) }),
+        send: async () => fetch(sendCodeUrl, { method: 'POST', body: await sendCodeBody() }),
         check: expectStatus(40000),
         limit: MAX_REQUESTS.sendCode,
       },
@@ -168,6 +146,8 @@ async function bench(): Promise<void> {
     for (const result of results.filter((r) => r.concurrency === 1)) {
       process.stdout.write(`  ${result.name}: median ${ms(result.medianMs)} ms = ${(result.medianMs / privateMs).toFixed(1)} × the private-key floor\n`);
     }
+    const attacks = await attackRows({ base, settings, demo, varDir, serverPid: server.pid ?? 0 });
+    process.stdout.write(`\nattacks from this one machine (one address)\n\n${formatTable(['attack', 'what it got'], attacks)}\n`);
   } finally {
     server?.kill('SIGTERM');
     rmSync(varDir, { recursive: true, force: true });

@@ -1,8 +1,10 @@
 // Builds the client with the settings for the address it will be served from.
 
 import { spawn } from 'node:child_process';
+import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { REPO_ROOT, type VarPaths } from '../../server/src/var-dir';
+import { buildWhenChanged, sourceStamp } from './build-stamp.mjs';
 import { writeBuildSettings } from './var-files';
 
 const VITE = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -26,5 +28,30 @@ export function buildClient(paths: VarPaths, domain: string): Promise<void> {
     child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve() : reject(new ClientBuildError(output.trim()))));
+  });
+}
+
+/** What a client build reads besides its settings: its sources and config, the shared protocol, the packages' versions. */
+const CLIENT_SOURCES = ['client', 'protocol', 'tsconfig.base.json', 'package-lock.json'];
+
+/** The stamp of a client build for this address: its sources (under `base`) and the settings it would bake in. */
+export function clientBuildStamp(paths: VarPaths, domain: string, base = REPO_ROOT): string {
+  return sourceStamp(base, CLIENT_SOURCES, readFileSync(writeBuildSettings(paths, domain), 'utf8'));
+}
+
+/**
+ * Builds the client unless the last build in this var dir was made from the
+ * same sources and settings for the same address; true when it built.
+ * `building` hears when a build begins.
+ */
+export function buildClientWhenChanged(paths: VarPaths, domain: string, building?: () => void): Promise<boolean> {
+  return buildWhenChanged({
+    stampFile: join(paths.root, 'client-build.stamp'),
+    output: join(paths.client, 'index.html'),
+    stamp: clientBuildStamp(paths, domain),
+    build: () => {
+      building?.();
+      return buildClient(paths, domain);
+    },
   });
 }

@@ -10,11 +10,13 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { sendOutcome, type ChannelRouteConfig } from './channels/dispatch';
 import { requestErrorOutcome } from './channels/errors';
+import { registerGuards } from './guard/index';
 import { registerRoute } from './channels/register';
 import { NOT_FOUND, NOT_FOUND_MSG } from './channels/statuses';
 import { UPLOAD_LIMITS } from './channels/upload';
 import { allRoutes } from './routes/index';
 import { tileRoutes } from './routes/tiles';
+import { serveClient, UPLOAD_CACHING } from './static-files';
 import { UPLOADS_PREFIX } from './uploads';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
@@ -23,6 +25,7 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
   // Fastify types an https server apart; both serve the same routes.
   const app = (config.https ? Fastify({ ...options, https: config.https }) : Fastify(options)) as unknown as FastifyInstance;
 
+  await registerGuards(app, config);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false, methods: ['GET', 'POST'] });
   await app.register(formbody);
   await app.register(multipart, { limits: UPLOAD_LIMITS });
@@ -33,11 +36,10 @@ export async function buildServer(config: ServerConfig): Promise<FastifyInstance
     prefix: `/${UPLOADS_PREFIX}`,
     decorateReply: false,
     index: false,
+    ...UPLOAD_CACHING,
     setHeaders: (reply) => reply.header('X-Content-Type-Options', 'nosniff'),
   });
-  if (config.clientDir && existsSync(config.clientDir)) {
-    await app.register(fastifyStatic, { root: config.clientDir, prefix: '/', decorateReply: false });
-  }
+  if (config.clientDir && existsSync(config.clientDir)) await serveClient(app, config.clientDir);
 
   for (const entry of config.routes ?? allRoutes) registerRoute(app, entry, config);
 

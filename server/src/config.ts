@@ -1,5 +1,6 @@
 import type { Db } from './db/open';
 import type { RouteEntry } from './channels/route';
+import type { ServerLimits } from './limits';
 
 export interface ServerConfig {
   db: Db;
@@ -10,6 +11,10 @@ export interface ServerConfig {
   /** The build's client token, sent with the upload and the SMS-code request. */
   clientToken: string;
   uploadsDir: string;
+  /** Registration documents, moved out of the uploads so the static route never serves them. */
+  documentsDir: string;
+  /** The address the client is served from, ending in "/": picture addresses start with it. */
+  publicUrl: string;
   /** The built client, served at the root when given. */
   clientDir?: string;
   /** Origins allowed to call the API from another origin (the Vite dev server). */
@@ -17,6 +22,10 @@ export interface ServerConfig {
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
   https?: { key: string; cert: string };
+  /** Origins of the map's tiles, allowed as picture sources. */
+  tileOrigins?: string[];
+  /** The defaults when left out. */
+  limits?: ServerLimits;
   /** The routes to serve; every area's when left out (tests add their own). */
   routes?: readonly RouteEntry[];
 }

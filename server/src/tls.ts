@@ -3,7 +3,6 @@
 
 import { existsSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { generate } from 'selfsigned';
 import { isIP } from 'node:net';
 import { reachableHost } from './address';
 
@@ -27,6 +26,8 @@ export async function ensureCertificate(tlsDir: string, host: string): Promise<C
       return { key: readFileSync(keyFile, 'utf8'), cert: readFileSync(certFile, 'utf8'), created: false };
     }
   }
+  // Loaded only here: it is slow to load, and a loopback start never needs it.
+  const { generate } = await import('selfsigned');
   const notBeforeDate = new Date();
   const notAfterDate = new Date(notBeforeDate.getTime() + VALID_DAYS * 24 * 3600 * 1000);
   const pems = await generate([{ name: 'commonName', value: reachableHost(host) }], {

@@ -1,13 +1,18 @@
-// Uploaded pictures: judged by their first bytes, stored under random names,
-// and known again only by the exact stored-path form we hand out.
+// Uploaded pictures: streamed into a hidden incoming folder, judged by their
+// first bytes, stored under random names, and known again only by the exact
+// stored-path form we hand out.
 
-import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { closeSync, existsSync, mkdirSync, openSync, readSync, renameSync, writeFileSync } from 'node:fs';
 import { randomBytes } from 'node:crypto';
-import { join } from 'node:path';
+import { basename, join } from 'node:path';
 
 export const MAX_UPLOAD_BYTES = 10 * 1024 * 1024;
 /** Stored paths start with this; the static route serves the uploads dir there. */
 export const UPLOADS_PREFIX = 'uploads/';
+/** Files still arriving; a dot folder, which the static route never serves. */
+export const INCOMING_DIR = '.incoming';
+/** Enough of a file to tell its picture format. */
+export const HEAD_BYTES = 16;
 
 export type ImageKind = 'jpg' | 'png' | 'gif' | 'webp';
 
@@ -28,6 +33,10 @@ export function imageKind(bytes: Uint8Array): ImageKind | null {
   return null;
 }
 
+function randomName(): string {
+  return randomBytes(16).toString('hex');
+}
+
 /** Writes the picture under the given name (32 hex digits) and returns its stored path. */
 export function writeImage(uploadsDir: string, name: string, kind: ImageKind, bytes: Uint8Array): string {
   mkdirSync(uploadsDir, { recursive: true });
@@ -36,12 +45,57 @@ export function writeImage(uploadsDir: string, name: string, kind: ImageKind, by
   return `${UPLOADS_PREFIX}${file}`;
 }
 
-export function storeImage(uploadsDir: string, kind: ImageKind, bytes: Uint8Array): string {
-  return writeImage(uploadsDir, randomBytes(16).toString('hex'), kind, bytes);
+/** A new file name in the incoming folder. */
+export function incomingFile(uploadsDir: string): string {
+  const dir = join(uploadsDir, INCOMING_DIR);
+  mkdirSync(dir, { recursive: true });
+  return join(dir, `${randomName()}.part`);
+}
+
+export function readHead(file: string): Buffer {
+  const head = Buffer.alloc(HEAD_BYTES);
+  const fd = openSync(file, 'r');
+  try {
+    return head.subarray(0, readSync(fd, head, 0, HEAD_BYTES, 0));
+  } finally {
+    closeSync(fd);
+  }
+}
+
+/** Moves an arrived file into the uploads under a random name and returns its stored path. */
+export function storeIncoming(uploadsDir: string, incoming: string, kind: ImageKind): string {
+  const file = `${randomName()}.${kind}`;
+  renameSync(incoming, join(uploadsDir, file));
+  return `${UPLOADS_PREFIX}${file}`;
+}
+
+/** The file of a stored path we handed out, or null for any other text. */
+export function storedFile(uploadsDir: string, path: string): string | null {
+  const match = STORED_PATH.exec(path);
+  return match ? join(uploadsDir, match[1]) : null;
 }
 
 /** True for a stored path we handed out whose file is still there. */
 export function isStoredPath(uploadsDir: string, path: string): boolean {
-  const match = STORED_PATH.exec(path);
-  return match !== null && existsSync(join(uploadsDir, match[1]));
+  const file = storedFile(uploadsDir, path);
+  return file !== null && existsSync(file);
+}
+
+/**
+ * Moves registration documents out of the uploads, where the static route
+ * would serve them, into the documents folder that only the admin command
+ * line reads. The stored path stays the merchant's record of each.
+ */
+export function moveToDocuments(uploadsDir: string, documentsDir: string, paths: readonly string[]): void {
+  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
+  for (const path of new Set(paths)) {
+    const file = storedFile(uploadsDir, path);
+    if (file && existsSync(file)) renameSync(file, join(documentsDir, basename(file)));
+  }
+}
+
+/** Where a registration document moved to. */
+export function documentFile(documentsDir: string, path: string): string | null {
+  const file = storedFile(documentsDir, path);
+  return file && existsSync(file) ? file : null;
 }

@@ -1,7 +1,7 @@
 // The one var directory (TAVIMO_VAR, default <repo>/var): keys, the client's
 // settings, the database, uploads, the client build and the TLS certificate.
 
-import { readFileSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { ClientSettings } from '../../protocol/settings';
@@ -22,8 +22,12 @@ export interface VarPaths {
   settings: string;
   /** The settings the client is built with: the file's, with the served address. */
   buildSettings: string;
+  /** Server settings beside the keys: `limits` overrides (see limits.ts). */
+  serverSettings: string;
   db: string;
   uploads: string;
+  /** Registration documents: never served, read through the admin command line. */
+  documents: string;
   client: string;
   tls: string;
 }
@@ -39,8 +43,10 @@ export function varPaths(root: string): VarPaths {
     clientPublicKey: join(keys, 'client-public.pem'),
     settings: join(root, 'client-settings.json'),
     buildSettings: join(root, 'client-build-settings.json'),
+    serverSettings: join(root, 'server-settings.json'),
     db: join(root, 'dev.db'),
     uploads: join(root, 'uploads'),
+    documents: join(root, 'documents'),
     client: join(root, 'client'),
     tls: join(root, 'tls'),
   };
@@ -48,6 +54,13 @@ export function varPaths(root: string): VarPaths {
 
 export function readSettings(paths: VarPaths): ClientSettings {
   return JSON.parse(readFileSync(paths.settings, 'utf8')) as ClientSettings;
+}
+
+/** The limits overrides of server-settings.json, or none when the file is missing. */
+export function readLimitOverrides(paths: VarPaths): Record<string, unknown> {
+  if (!existsSync(paths.serverSettings)) return {};
+  const settings = JSON.parse(readFileSync(paths.serverSettings, 'utf8')) as { limits?: Record<string, unknown> };
+  return settings.limits ?? {};
 }
 
 export interface ServerSecrets {

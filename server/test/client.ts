@@ -26,14 +26,27 @@ export class TestClient {
     readonly keys: KeySet,
     readonly clientToken: string,
     private readonly demo: DemoAccounts,
+    /** The address requests come from; inject's 127.0.0.1 when left out. */
+    private readonly remoteAddress?: string,
   ) {}
+
+  /** The same client speaking from another address. */
+  from(remoteAddress: string): TestClient {
+    return new TestClient(this.app, this.keys, this.clientToken, this.demo, remoteAddress);
+  }
 
   /** Sends `data` as given (sealed or not) and returns the raw HTTP reply. */
   sealedRaw(target: Target<unknown>, data: string): Promise<LightMyRequestResponse> {
     const { url, method } = pathOf(target);
     return method === 'GET'
-      ? this.app.inject({ method, url, query: { data } })
-      : this.app.inject({ method, url, payload: new URLSearchParams({ data }).toString(), headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' } });
+      ? this.app.inject({ method, url, query: { data }, remoteAddress: this.remoteAddress })
+      : this.app.inject({
+          method,
+          url,
+          payload: new URLSearchParams({ data }).toString(),
+          headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+          remoteAddress: this.remoteAddress,
+        });
   }
 
   /** Opens a sealed reply into its record. */
@@ -54,6 +67,7 @@ export class TestClient {
       url,
       payload: typeof body === 'string' ? body : JSON.stringify(body),
       headers: { 'content-type': 'application/json;charset=utf-8' },
+      remoteAddress: this.remoteAddress,
     });
   }
 
@@ -69,6 +83,7 @@ export class TestClient {
       url,
       payload: new URLSearchParams(values).toString(),
       headers: { 'content-type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+      remoteAddress: this.remoteAddress,
     });
     return json<D>(response);
   }
@@ -84,6 +99,7 @@ export class TestClient {
       url: '/api/Upload/image',
       payload: Buffer.from(await request.arrayBuffer()),
       headers: { 'content-type': request.headers.get('content-type') ?? '' },
+      remoteAddress: this.remoteAddress,
     });
     return json<string>(response);
   }

@@ -1,7 +1,7 @@
 // A server on a fresh in-memory database with a clock the test moves, the
 // real keys and protocol, and a client that speaks it.
 
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
@@ -10,17 +10,23 @@ import type { RouteEntry } from '../src/channels/route';
 import { openDb, type Db } from '../src/db/open';
 import { seed } from '../src/db/seed';
 import { demoAccounts, type DemoAccounts } from '../src/demo';
+import { resolveLimits } from '../src/limits';
 import { TestClient } from './client';
 import { testKeys } from './keys';
 
 export const TEST_CLIENT_TOKEN = 'testclient';
+/** The public address test servers build picture addresses from: inject's own host. */
+export const TEST_PUBLIC_URL = 'http://localhost/';
 /** Where every test clock starts. */
 export const TEST_EPOCH = Date.UTC(2026, 0, 5, 9, 0, 0);
 
 export interface TestServer {
   app: FastifyInstance;
   db: Db;
+  /** Laid out as a var directory: uploads, documents and, on disk, dev.db. */
+  varDir: string;
   uploadsDir: string;
+  documentsDir: string;
   demo: DemoAccounts;
   client: TestClient;
   now(): number;
@@ -35,12 +41,19 @@ export interface TestServerOptions {
   routes?: readonly RouteEntry[];
   corsOrigins?: string[];
   clientDir?: string;
+  /** A database file in the var directory (dev.db, where the admin command line finds it) instead of memory. */
+  onDisk?: boolean;
+  /** Overrides of the production limits. */
+  limits?: Record<string, number>;
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keys = testKeys();
-  const db = openDb(':memory:');
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'tavimo-uploads-'));
+  const varDir = mkdtempSync(join(tmpdir(), 'tavimo-test-'));
+  const db = openDb(options.onDisk ? join(varDir, 'dev.db') : ':memory:');
+  const uploadsDir = join(varDir, 'uploads');
+  const documentsDir = join(varDir, 'documents');
+  mkdirSync(uploadsDir);
   const demo = demoAccounts({});
   let now = TEST_EPOCH;
   if (options.seed !== false) seed(db, { uploadsDir, now, demo });
@@ -50,6 +63,9 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     clientPublicKey: keys.clientPublicKey,
     clientToken: TEST_CLIENT_TOKEN,
     uploadsDir,
+    documentsDir,
+    publicUrl: TEST_PUBLIC_URL,
+    limits: resolveLimits(options.limits),
     corsOrigins: options.corsOrigins ?? [],
     clientDir: options.clientDir,
     now: () => now,
@@ -58,7 +74,9 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   return {
     app,
     db,
+    varDir,
     uploadsDir,
+    documentsDir,
     demo,
     client: new TestClient(app, keys, TEST_CLIENT_TOKEN, demo),
     now: () => now,
@@ -68,7 +86,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     async close() {
       await app.close();
       db.close();
-      rmSync(uploadsDir, { recursive: true, force: true });
+      rmSync(varDir, { recursive: true, force: true });
     },
   };
 }

@@ -1,7 +1,7 @@
 // The HTTP client: form posts, GETs with form values, JSON posts and multipart
 // uploads, each ending in a JSON reply body or a TransportError.
 
-export const REQUEST_TIMEOUT_MS = 30_000;
+import { REQUEST_TIMEOUT_MS } from './delays';
 
 export const TRANSPORT_MESSAGES = {
   network: '网络连接失败，请检查网络',

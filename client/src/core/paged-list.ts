@@ -3,7 +3,8 @@
 // asking twice, an end notice and pull-to-refresh.
 
 import { ref, shallowRef, type Ref } from 'vue';
-import { notice, NOTICE_MS } from './shell/notices';
+import { NOTICE_MS } from './delays';
+import { notice } from './shell/notices';
 import { usePage } from './shell/page';
 import type { PullRefreshLook, ScrollNotification } from './shell/page-instance';
 
@@ -28,6 +29,8 @@ export interface PagedListOptions<Row> {
   pullToRefresh?: boolean;
   /** The refresh header's own look, where the list names one. */
   refreshLook?: PullRefreshLook;
+  /** Where rows have an identity: a row received again replaces its earlier copy in place. */
+  rowKey?: (row: Row) => string | number;
 }
 
 export interface PagedList<Row> {
@@ -35,10 +38,33 @@ export interface PagedList<Row> {
   page: Ref<number>;
   pageCount: Ref<number>;
   isload: Ref<boolean>;
+  /** A reply came and there is no row to show: the list shows the empty-list picture. */
+  empty: Ref<boolean>;
   /** Loads page 1 again. */
   reload: () => Promise<void>;
   /** What reaching the end of the list does. */
   reachEnd: () => void;
+}
+
+/**
+ * Adds a page's rows after the rows shown. With a key, a row already shown
+ * (pages that shifted while the list was paged) takes its earlier place.
+ */
+export function appendRows<Row>(shown: readonly Row[], received: readonly Row[], keyOf?: (row: Row) => string | number): Row[] {
+  if (!keyOf) return [...shown, ...received];
+  const rows = [...shown];
+  const at = new Map(rows.map((row, i) => [String(keyOf(row)), i]));
+  for (const row of received) {
+    const key = String(keyOf(row));
+    const earlier = at.get(key);
+    if (earlier === undefined) {
+      at.set(key, rows.length);
+      rows.push(row);
+    } else {
+      rows[earlier] = row;
+    }
+  }
+  return rows;
 }
 
 function pageNumber(value: number | string | undefined, fallback: number): number {
@@ -52,6 +78,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const current = ref(1);
   const pageCount = ref(0);
   const isload = ref(true);
+  const empty = ref(false);
 
   async function load(number: number): Promise<void> {
     const result = await options.fetch(number);
@@ -61,9 +88,11 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
     pageCount.value = pageNumber(result.lastPage, pageCount.value);
     const received = result.rows ?? [];
     // A page without rows changes neither the list nor the guard.
-    if (received.length === 0) return;
-    rows.value = number === 1 ? [...received] : [...rows.value, ...received];
-    if (current.value < pageCount.value) isload.value = true;
+    if (received.length > 0) {
+      rows.value = appendRows(number === 1 ? [] : rows.value, received, options.rowKey);
+      if (current.value < pageCount.value) isload.value = true;
+    }
+    empty.value = rows.value.length === 0;
   }
 
   function reachEnd(): void {
@@ -91,5 +120,5 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   page.onScroll(options.trigger, options.threshold, reachEnd);
   if (options.pullToRefresh) page.setPullRefresh(() => void reload(), options.refreshLook);
 
-  return { rows, page: current, pageCount, isload, reload, reachEnd };
+  return { rows, page: current, pageCount, isload, empty, reload, reachEnd };
 }

@@ -3,7 +3,7 @@
 // screen asks.
 
 import { TransportError } from './http';
-import { alertBox, closeloading, loading } from './shell/notices';
+import { alertBox, closeloading, loading, noticeState } from './shell/notices';
 
 /** How a screen reports a transport failure: the message, the whole error record, or nothing. */
 export type TransportReport = 'alert' | 'record' | 'silent';
@@ -14,9 +14,15 @@ export interface RequestOptions {
   transport?: TransportReport;
 }
 
+/** Requests sent together fail together when the network is gone: their alert shows once. */
+function alertOnce(msg: string): void {
+  if (noticeState.dialogs.some((dialog) => dialog.msg === msg && dialog.buttons.length === 1)) return;
+  void alertBox(msg);
+}
+
 export function reportTransport(error: TransportError, report: TransportReport = 'alert'): void {
-  if (report === 'alert') void alertBox(error.message);
-  else if (report === 'record') void alertBox(JSON.stringify(error.toRecord()));
+  if (report === 'alert') alertOnce(error.message);
+  else if (report === 'record') alertOnce(JSON.stringify(error.toRecord()));
 }
 
 /** Sends; resolves to the reply body, or to null after a transport failure has been reported. */

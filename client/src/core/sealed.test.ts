@@ -4,8 +4,6 @@ import { hang, networkFailure, notJson, raw } from '../../test/fake-server';
 import { startTestClient } from '../../test/client';
 import ChannelProbe from '../../test/pages/ChannelProbe.vue';
 import { stubStartPages } from '../../test/stub-pages';
-import { REQUEST_TIMEOUT_MS } from './http';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from './storage';
 import { registerPage } from './shell/registry';
 
 beforeEach(() => {
@@ -53,7 +51,7 @@ describe('sealed channel', () => {
     client.server.on(account.change, { status: 90000, msg: 'expired' });
     await client.tap('sealed');
     expect(client.toast()).toBe('登陆状态改变,请重新登陆');
-    await client.advance(SIGN_OUT_DELAY_MS - 1);
+    await client.advance(1499);
     expect(client.session.get('token')).toBe('tok-1');
     expect(client.toast()).toBe('登陆状态改变,请重新登陆');
     await client.advance(1);
@@ -61,8 +59,24 @@ describe('sealed channel', () => {
     expect(client.session.get('myphone')).toBe('13800000000');
     expect(client.prefs.get('privacy')).toBe('true');
     expect(client.windows()).toEqual(['root']);
-    await client.advance(ROOT_RECHECK_MS);
+    await client.advance(400);
     expect(client.windows()).toEqual(['root', 'login']);
+  });
+
+  it('signs out once when a second 90000 comes while the first sign-out is on its way', async () => {
+    const client = await probeClient();
+    client.server.on(account.change, { status: 90000, msg: 'expired' });
+    await client.tap('sealed');
+    await client.advance(1000);
+    await client.tap('sealed');
+    await client.advance(500);
+    expect(client.windows()).toEqual(['root']);
+    await client.advance(400);
+    expect(client.windows()).toEqual(['root', 'login']);
+    const login = client.win('login');
+    await client.advance(3000);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.win('login')).toBe(login);
   });
 
   it.each([
@@ -100,7 +114,7 @@ describe('sealed channel', () => {
     client.server.on(account.change, hang());
     await client.tap('sealed');
     expect(client.dialog()).toBeNull();
-    await client.advance(REQUEST_TIMEOUT_MS);
+    await client.advance(30000);
     expect(client.dialog()?.msg).toBe('请求超时');
   });
 

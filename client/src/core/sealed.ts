@@ -3,12 +3,13 @@
 
 import { SEALED_OK, SEALED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
+import { NOTICE_MS } from './delays';
 import { getForm, postForm } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
 import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
-import { notice, NOTICE_MS } from './shell/notices';
+import { notice } from './shell/notices';
 import { signOutAfterNotice } from './storage';
 
 export const SESSION_CHANGED_MSG = '登陆状态改变,请重新登陆';

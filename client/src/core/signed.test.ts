@@ -5,7 +5,6 @@ import { networkFailure, notJson, raw } from '../../test/fake-server';
 import ChannelProbe from '../../test/pages/ChannelProbe.vue';
 import { stubStartPages } from '../../test/stub-pages';
 import { registerPage } from './shell/registry';
-import { SIGNED_RESTART_MS } from './storage';
 
 beforeEach(() => {
   stubStartPages();
@@ -51,7 +50,7 @@ describe('signed channel', () => {
     await client.tap('signed');
     expect(client.server.last(orders.detail)).toEqual({ token: '', order_id: 'A1' });
 
-    await client.advance(SIGNED_RESTART_MS - 1);
+    await client.advance(999);
     expect(client.device.record.restarts).toBe(0);
     await client.advance(1);
     expect(client.device.record.restarts).toBe(1);
@@ -102,7 +101,7 @@ describe('signed channel', () => {
     expect(client.server.last(shop.setImages)).toEqual({ token: 'tok-1', logo: '' });
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
-    await client.advance(SIGNED_RESTART_MS);
+    await client.advance(1000);
     expect(client.device.record.restarts).toBe(1);
   });
 });

@@ -4,13 +4,14 @@
 
 import { SIGNED_OK, SIGNED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { sign_code } from '../../../protocol/sign';
+import { SIGNED_RESTART_MS } from './delays';
 import { postForm, postJson, type FormValues } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
 import { sendReported, type RequestOptions } from './request';
 import { settings, urlOf } from './settings';
 import { toast } from './shell/notices';
-import { endSessionElsewhere, SIGNED_RESTART_MS } from './storage';
+import { endSessionElsewhere } from './storage';
 
 async function settle<E extends Endpoint<unknown, unknown, unknown>>(
   send: () => Promise<unknown>,

@@ -4,15 +4,15 @@
 
 import { ref, type Ref } from 'vue';
 import { account } from '../../../protocol/endpoints';
+import { NOTICE_MS, SMS_STEP_MS } from './delays';
 import { isAccount } from './rules';
 import { sealedOk, sealedRequest } from './sealed';
 import { settings } from './settings';
-import { notice, NOTICE_MS } from './shell/notices';
+import { notice } from './shell/notices';
+import { usePage } from './shell/page';
 
 /** Seconds before another code may be asked for. */
 export const SMS_COUNTDOWN_S = 60;
-/** One step of the countdown. */
-export const SMS_STEP_MS = 1000;
 
 export const GET_CODE_TEXT = '获取验证码';
 export const ACCOUNT_FIRST_MSG = '请先输入账号';
@@ -29,6 +29,7 @@ export interface SmsCode {
 
 /** `account` reads the page's account field at the moment of the tap. */
 export function useSmsCode(accountField: () => string): SmsCode {
+  const page = usePage();
   const countdown = ref(SMS_COUNTDOWN_S);
   const buttonText = ref(GET_CODE_TEXT);
 
@@ -40,7 +41,7 @@ export function useSmsCode(accountField: () => string): SmsCode {
     }
     buttonText.value = `重新发送(${countdown.value})`;
     countdown.value -= 1;
-    setTimeout(settime, SMS_STEP_MS);
+    page.after(SMS_STEP_MS, settime);
   }
 
   /** No loading indicator; a transport failure shows nothing and never stops the countdown. */

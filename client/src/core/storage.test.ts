@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { startTestClient } from '../../test/client';
 import { stubStartPages } from '../../test/stub-pages';
-import { logout, ROOT_RECHECK_MS } from './storage';
+import { logout } from './storage';
 
 beforeEach(stubStartPages);
 
@@ -14,7 +14,7 @@ describe('logout', () => {
     expect(client.session.toJSON()).toEqual({ myphone: '13800000000' });
     expect(client.prefs.get('privacy')).toBe('true');
     expect(client.windows()).toEqual(['root']);
-    await client.advance(ROOT_RECHECK_MS - 1);
+    await client.advance(399);
     expect(client.windows()).toEqual(['root']);
     await client.advance(1);
     expect(client.windows()).toEqual(['root', 'login']);

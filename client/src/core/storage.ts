@@ -2,23 +2,15 @@
 // and, apart from it, the first-launch flag `privacy`. The start check and
 // every way a session ends live here, so each screen calls one helper.
 
+import { NOTICE_MS, SIGN_OUT_DELAY_MS } from './delays';
 import { getDevice } from './device/device';
-import { restartClient } from './shell/app';
-import { notice, NOTICE_MS, toast } from './shell/notices';
+import { clientAfter, restartClient, type ClientTimer } from './shell/app';
+import { notice, toast } from './shell/notices';
 import { closeWindowsAbove, openWindow, ROOT } from './shell/stack';
 
 const TOKEN = 'token';
 const MY_PHONE = 'myphone';
 const PRIVACY = 'privacy';
-
-/** The root checks again this long after it becomes the top window. */
-export const ROOT_RECHECK_MS = 400;
-/** The sealed channel's 90000 and a password change sign out this long after their notice. */
-export const SIGN_OUT_DELAY_MS = 1500;
-/** The signed channel's 4100 restarts the client this long after its notice. */
-export const SIGNED_RESTART_MS = 1000;
-/** The product picture upload's 4000 restarts sooner. */
-export const UPLOAD_RESTART_MS = 800;
 
 export const SIGNED_ELSEWHERE_MSG = '您的账号在其他设备登录';
 
@@ -57,17 +49,21 @@ export function logout(): void {
   closeWindowsAbove(ROOT);
 }
 
+let pendingSignOut: ClientTimer | null = null;
+
 /**
  * The sealed channel's lost session and a password change: the notice shows
  * for 1500 ms while the merchant is still signed in, then the token goes and
- * the client returns to the root.
+ * the client returns to the root. One sign-out at a time: a second one while
+ * the first is on its way would close the login window the first opens.
  */
 export function signOutAfterNotice(msg: string): void {
+  if (pendingSignOut?.pending) return;
   notice(msg, { duration: NOTICE_MS, position: 'middle' });
-  setTimeout(() => {
+  pendingSignOut = clientAfter(SIGN_OUT_DELAY_MS, () => {
     getDevice().session.remove(TOKEN);
     closeWindowsAbove(ROOT);
-  }, SIGN_OUT_DELAY_MS);
+  });
 }
 
 /**
@@ -78,5 +74,5 @@ export function signOutAfterNotice(msg: string): void {
 export function endSessionElsewhere(restartAfterMs: number): void {
   getDevice().session.clear();
   toast(SIGNED_ELSEWHERE_MSG);
-  setTimeout(restartClient, restartAfterMs);
+  clientAfter(restartAfterMs, restartClient);
 }

@@ -1,6 +1,8 @@
 // What every contender in the channel benchmark offers: seal a JSON text into
 // a printable text and open it again. Shared by the Node run and the page.
 
+import { median } from './stats';
+
 export interface Codec {
   seal(text: string): Promise<string>;
   open(sealed: string): Promise<string>;
@@ -21,9 +23,7 @@ export async function medianMs(runs: number, op: () => Promise<unknown>): Promis
     await op();
     times.push(performance.now() - start);
   }
-  times.sort((a, b) => a - b);
-  const middle = times.length >> 1;
-  return times.length % 2 ? times[middle] : (times[middle - 1] + times[middle]) / 2;
+  return median(times);
 }
 
 /** Checks that the codec gives the text back, then times sealing, opening and both. */

@@ -1,35 +1,53 @@
-// Runs in the benchmarked page before any of its own scripts: notes when the
-// login title enters the DOM and when the frame that shows it has been drawn.
-// A message posted from a requestAnimationFrame callback is handled after that
-// frame's style, layout and paint, so its time is the first paint with the title.
+// Runs in the benchmarked page before any of its own scripts: notes when each
+// watched element enters the DOM and when the frame that shows it has been
+// drawn, and when the last tap landed. A message posted from a
+// requestAnimationFrame callback is handled after that frame's style, layout
+// and paint, so its time is the first paint with the element.
 
 export const LOGIN_TITLE = '账号登录';
 
 export interface PaintProbe {
-  /** When an element whose own text is the title was in the DOM (ms since navigation start). */
+  /** When the watched element was in the DOM (ms since navigation start). */
   inDomAt: number;
   /** When the first frame painted after that was done (ms since navigation start). */
   paintedAt: number;
 }
 
+/** What the probe leaves on the page: a probe per watched name once it has been seen, and the last tap. */
+export interface ProbeState {
+  paints: Record<string, PaintProbe>;
+  lastTapAt: number;
+}
+
+/** An element whose own text is exactly this. */
+export function textXPath(text: string): string {
+  return `//*[normalize-space(text())=${JSON.stringify(text)}]`;
+}
+
 /** The probe as a page script (a text, so that nothing of this build's helpers leaks into the page). */
-export function paintProbeScript(title: string): string {
+export function paintProbeScript(watched: Record<string, string>): string {
   return `(() => {
-  const xpath = ${JSON.stringify(`//*[normalize-space(text())="${title}"]`)};
-  const present = () =>
+  const state = { paints: {}, lastTapAt: NaN };
+  window.__probe = state;
+  addEventListener('click', () => { state.lastTapAt = performance.now(); }, true);
+  const present = (xpath) =>
     document.evaluate(xpath, document, null, XPathResult.FIRST_ORDERED_NODE_TYPE, null).singleNodeValue !== null;
-  const afterPaint = (inDomAt) =>
+  const afterPaint = (name, inDomAt) =>
     requestAnimationFrame(() => {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
-        window.__loginPaint = { inDomAt, paintedAt: performance.now() };
+        state.paints[name] = { inDomAt, paintedAt: performance.now() };
       };
       channel.port2.postMessage(null);
     });
+  const waiting = new Map(Object.entries(${JSON.stringify(watched)}));
   const observer = new MutationObserver(() => {
-    if (!present()) return;
-    observer.disconnect();
-    afterPaint(performance.now());
+    for (const [name, xpath] of waiting) {
+      if (!present(xpath)) continue;
+      waiting.delete(name);
+      afterPaint(name, performance.now());
+    }
+    if (waiting.size === 0) observer.disconnect();
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;

@@ -1,7 +1,8 @@
 // The four channels' mechanics, through routes of their own: opening,
 // checking, refusing, faults, and that a refused change writes nothing.
 
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { form, sealed, signed, upload } from '../../../protocol/endpoint';
 import { encryptLong } from '../../../protocol/rsa';
 import { sign_code } from '../../../protocol/sign';
@@ -33,7 +34,7 @@ const testRoutes = [
   ),
   route(signedEcho, (input, ctx) => answer({ tags: input.list('tags') as string[], phone: ctx.merchant().phone }, { extra: { is_empty: 0 } })),
   route(formEcho, (input, ctx) => `${ctx.merchant().phone}:${input.text('logo')}`),
-  route(uploadEcho, (input, ctx) => ctx.file('image').bytes.length),
+  route(uploadEcho, (input, ctx) => ctx.file('image').size),
 ];
 
 let server: TestServer;
@@ -160,5 +161,43 @@ describe('upload channel', () => {
       headers: { 'content-type': request.headers.get('content-type') ?? '' },
     });
     expect(JSON.parse(response.body)).toMatchObject({ status: 10000, data: 1234 });
+  });
+});
+
+describe('hostile bodies', () => {
+  it('refuses a sealed value past its endpoint\'s blocks, or of broken length, before any RSA work, and stops at the first bad block', async () => {
+    const decrypt = vi.spyOn(crypto.subtle, 'decrypt');
+    const blocks = (n: number) => Buffer.from(randomBytes(n * 256)).toString('base64');
+    const tooLong = await server.client.sealedRaw(echo, blocks(5));
+    const broken = await server.client.sealedRaw(echo, Buffer.from(randomBytes(300)).toString('base64'));
+    expect(decrypt).not.toHaveBeenCalled();
+    const junk = await server.client.sealedRaw(echo, blocks(4));
+    expect(decrypt).toHaveBeenCalledTimes(1);
+    decrypt.mockRestore();
+    expect(await server.client.open(tooLong)).toMatchObject({ status: 40000, msg: '请求数据过长' });
+    expect(await server.client.open(broken)).toMatchObject({ status: 40000, msg: '请求数据无法解密' });
+    expect(await server.client.open(junk)).toMatchObject({ status: 40000, msg: '请求数据无法解密' });
+  });
+
+  it('refuses a signed body nested 5000 deep with the signed refusal, not a fault', async () => {
+    const deep = `{"data":{"token":"x","tags":${'['.repeat(5000)}${']'.repeat(5000)}},"signature":"x"}`;
+    const response = await server.client.signedRaw(signedEcho, deep);
+    expect(response.statusCode).toBe(200);
+    expect(JSON.parse(response.body)).toEqual({ status: 1, msg: '请求数据层级过深', data: null });
+  });
+
+  it('refuses a signed body past its size with the signed refusal', async () => {
+    const response = await server.client.signedRaw(signedEcho, { data: { token, tags: ['x'.repeat(40 * 1024)] }, signature: 'x' });
+    expect(JSON.parse(response.body)).toEqual({ status: 1, msg: '请求体过大', data: null });
+  });
+
+  it.each([
+    ['no boundary', 'multipart/form-data', '--x\r\n'],
+    ['not multipart', 'text/plain', 'hello'],
+    ['cut off', 'multipart/form-data; boundary=x', '--x\r\nContent-Disposition: form-data; name="image"; filename="a.png"\r\n\r\n\x89PNG'],
+  ])('answers a broken upload form (%s) with the upload refusal', async (_case, type, body) => {
+    const response = await server.app.inject({ method: 'POST', url: '/api/Test/upload', payload: body, headers: { 'content-type': type } });
+    expect(response.statusCode).toBeLessThan(500);
+    expect(JSON.parse(response.body)).toMatchObject({ status: 40000, msg: expect.stringMatching(/表单/) });
   });
 });

@@ -1,9 +1,11 @@
-// What a handler gets beside its input: the database, the clock, the
-// signed-in merchant, transactions and the picture checks.
+// What a handler gets beside its input: the database, the clock, the limits,
+// the signed-in merchant, transactions and the picture checks.
 
 import { timingSafeEqual } from 'node:crypto';
 import type { Channel } from '../../../protocol/endpoint';
 import type { Db } from '../db/open';
+import type { ServerLimits } from '../limits';
+import { claimPicture, isClaimed } from '../services/picture-claims';
 import { merchantOfSession, type Merchant } from '../services/session';
 import { isStoredPath } from '../uploads';
 import { INPUT_MESSAGES, type Input } from './input';
@@ -11,18 +13,33 @@ import { Refusal, SessionLost } from './refusal';
 
 export interface UploadedFile {
   filename: string;
-  bytes: Buffer;
+  /** Where the part was streamed to; the handler moves it or it is deleted after the request. */
+  path: string;
+  size: number;
+  /** The first bytes, enough to tell the picture format. */
+  head: Buffer;
+  /** Its row in the upload log, which the handler gives the stored path. */
+  uploadId: number;
 }
 
 export interface RequestContext {
   readonly channel: Channel;
   readonly db: Db;
   readonly uploadsDir: string;
+  readonly documentsDir: string;
+  readonly limits: ServerLimits;
+  /** The address the request came from, for per-address limits. */
+  readonly address: string;
   now(): number;
   /** The merchant whose session token the payload's `token` is; refuses with the channel's lost-session status. */
   merchant(): Merchant;
   /** Runs every change of a request at once or not at all. */
   transaction<T>(change: () => T): T;
+  /**
+   * A stored path this request may use: handed out here, still on disk, and
+   * not claimed by another shop. A signed-in merchant's shop claims it; a
+   * request without a session (a registration) may use only unclaimed ones.
+   */
   isStoredPath(path: string): boolean;
   /** The full address of a stored picture, as replies that show pictures give it. */
   pictureUrl(storedPath: string): string;
@@ -30,6 +47,8 @@ export interface RequestContext {
   requireClientToken(value: string): void;
   /** The uploaded file of this multipart field (upload channel). */
   file(field: string): UploadedFile;
+  /** A sign-in, recovery or registration succeeded: its attempt does not count against the address. */
+  forgiveAttempt(): Promise<void>;
 }
 
 export interface ContextSource {
@@ -38,10 +57,14 @@ export interface ContextSource {
   now: () => number;
   clientToken: string;
   uploadsDir: string;
-  /** Scheme, host and port the request came to, ending in "/". */
-  origin: string;
+  documentsDir: string;
+  limits: ServerLimits;
+  address: string;
+  /** The configured public address, ending in "/". */
+  publicUrl: string;
   input: Input<unknown>;
   files: ReadonlyMap<string, UploadedFile>;
+  forgiveAttempt: () => Promise<void>;
 }
 
 export const CLIENT_TOKEN_REFUSED_MSG = '客户端凭证无效';
@@ -54,22 +77,35 @@ function sameText(a: string, b: string): boolean {
 
 export function requestContext(source: ContextSource): RequestContext {
   const { db, input } = source;
-  let merchant: Merchant | null = null;
+  let merchant: Merchant | null | undefined;
+  const sessionMerchant = (): Merchant | null => {
+    if (merchant === undefined) {
+      const token = input.raw.token;
+      merchant = typeof token === 'string' ? merchantOfSession(db, token, source.now(), source.limits.sessionIdleMs) : null;
+    }
+    return merchant;
+  };
   return {
     channel: source.channel,
     db,
     uploadsDir: source.uploadsDir,
+    documentsDir: source.documentsDir,
+    limits: source.limits,
+    address: source.address,
     now: source.now,
     merchant() {
-      if (merchant) return merchant;
-      const token = input.raw.token;
-      merchant = typeof token === 'string' ? merchantOfSession(db, token) : null;
-      if (!merchant) throw new SessionLost();
-      return merchant;
+      const signedIn = sessionMerchant();
+      if (!signedIn) throw new SessionLost();
+      return signedIn;
     },
-    transaction: (change) => db.transaction(change)(),
-    isStoredPath: (path) => isStoredPath(source.uploadsDir, path),
-    pictureUrl: (storedPath) => (storedPath ? source.origin + storedPath : ''),
+    // IMMEDIATE takes the write lock first, so the busy timeout covers another process's write.
+    transaction: (change) => db.transaction(change).immediate(),
+    isStoredPath(path) {
+      if (!isStoredPath(source.uploadsDir, path)) return false;
+      const shop = sessionMerchant()?.shopId;
+      return shop === undefined ? !isClaimed(db, path) : claimPicture(db, path, shop, source.now());
+    },
+    pictureUrl: (storedPath) => (storedPath ? source.publicUrl + storedPath : ''),
     requireClientToken(value) {
       if (!sameText(value, source.clientToken)) throw new Refusal(CLIENT_TOKEN_REFUSED_MSG);
     },
@@ -78,5 +114,6 @@ export function requestContext(source: ContextSource): RequestContext {
       if (!file) throw new Refusal(INPUT_MESSAGES.missing(field));
       return file;
     },
+    forgiveAttempt: source.forgiveAttempt,
   };
 }

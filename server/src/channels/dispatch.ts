@@ -5,9 +5,10 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
 import { encryptLong } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
-import { isStoredPath } from '../uploads';
-import { requestContext, type UploadedFile } from './context';
-import { Input, type PayloadRecord } from './input';
+import { forgiveAttempt } from '../guard/address-limits';
+import { DEFAULT_LIMITS } from '../limits';
+import { requestContext, type RequestContext, type UploadedFile } from './context';
+import { Input, INPUT_MESSAGES, keyWithBrokenText, type PayloadRecord } from './input';
 import { Refusal, SessionLost } from './refusal';
 import type { RouteEntry } from './route';
 import { CHANNEL_STATUSES, INTERNAL_ERROR_MSG, OK_MSG } from './statuses';
@@ -27,6 +28,8 @@ export interface Outcome {
 export interface OpenedRequest {
   payload: PayloadRecord;
   files?: ReadonlyMap<string, UploadedFile>;
+  /** The channel's last word before the handler runs (the sealed channel refuses a replay here). */
+  admit?: (ctx: RequestContext) => void;
 }
 
 /** Route options' `config` of every channel route, read back by the error handler. */
@@ -55,10 +58,6 @@ export function faultOutcome(channel: Channel, path: string, error: unknown): Ou
   };
 }
 
-export function requestOrigin(request: FastifyRequest): string {
-  return `${request.protocol}://${request.host}/`;
-}
-
 export async function runRoute(
   entry: RouteEntry,
   config: ServerConfig,
@@ -68,17 +67,25 @@ export async function runRoute(
   const channel = entry.endpoint.channel;
   try {
     const opened = await open();
-    const input = new Input<unknown>(opened.payload, (path) => isStoredPath(config.uploadsDir, path));
-    const ctx = requestContext({
+    const broken = keyWithBrokenText(opened.payload);
+    if (broken !== null) throw new Refusal(INPUT_MESSAGES.brokenText(broken));
+    // The input's picture checks are the context's, which claim the path for the shop.
+    const input = new Input<unknown>(opened.payload, (path) => ctx.isStoredPath(path));
+    const ctx: RequestContext = requestContext({
       channel,
       db: config.db,
       now: config.now,
       clientToken: config.clientToken,
       uploadsDir: config.uploadsDir,
-      origin: requestOrigin(request),
+      documentsDir: config.documentsDir,
+      limits: config.limits ?? DEFAULT_LIMITS,
+      address: request.ip,
+      publicUrl: config.publicUrl,
       input,
       files: opened.files ?? new Map(),
+      forgiveAttempt: () => forgiveAttempt(request),
     });
+    opened.admit?.(ctx);
     const answer = await entry.handle(input, ctx);
     const record: ReplyRecord = {
       ...(answer.extra as Record<string, unknown> | undefined),

@@ -4,6 +4,7 @@
 import type { FastifyError } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
 import { faultOutcome, refusalOutcome, type Outcome } from './dispatch';
+import { TOO_MANY_ATTEMPTS_CODE, TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { Refusal } from './refusal';
 import { MULTIPART_ERROR_MESSAGES } from './upload';
 
@@ -14,6 +15,7 @@ export const REQUEST_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不正确',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
   ...MULTIPART_ERROR_MESSAGES,
+  [TOO_MANY_ATTEMPTS_CODE]: TOO_MANY_ATTEMPTS_MSG,
 };
 const BAD_REQUEST_MSG = '请求格式不正确';
 

@@ -1,6 +1,7 @@
 // The payload as a handler sees it: every read names a key of the catalogue's
 // payload type and checks the value, refusing with a Chinese message.
 
+import { ACCOUNT_PATTERN, DIGEST_PATTERN } from '../../../protocol/payloads';
 import { Refusal } from './refusal';
 
 /** Keys of every member of a payload union. */
@@ -11,11 +12,31 @@ export const INPUT_MESSAGES = {
   malformed: (key: string) => `参数 ${key} 格式不正确`,
   empty: (key: string) => `参数 ${key} 不能为空`,
   notPicture: (key: string) => `参数 ${key} 不是已上传的图片`,
+  brokenText: (key: string) => `参数 ${key} 含有无效的字符`,
 } as const;
 
-/** 32 lowercase hex digits: how every password arrives. */
-export const MD5_DIGEST = /^[0-9a-f]{32}$/;
-export const ACCOUNT_NUMBER = /^1[0-9]{10}$/;
+/** Half of a UTF-16 pair without its other half: it cannot be stored as it came. */
+const LONE_SURROGATE = /[\ud800-\udbff](?![\udc00-\udfff])|(?<![\ud800-\udbff])[\udc00-\udfff]/;
+
+/** The first key of the payload whose value holds, at any depth, a text with a lone surrogate; null when none does. */
+export function keyWithBrokenText(payload: PayloadRecord): string | null {
+  for (const [key, value] of Object.entries(payload)) {
+    const pending: unknown[] = [key, value];
+    while (pending.length > 0) {
+      const next = pending.pop();
+      if (typeof next === 'string') {
+        if (LONE_SURROGATE.test(next)) return key;
+      } else if (next !== null && typeof next === 'object') {
+        for (const [childKey, child] of Object.entries(next)) pending.push(childKey, child);
+      }
+    }
+  }
+  return null;
+}
+
+/** 32 lowercase hex digits: how every password arrives. The rules are the payload schemas' own. */
+export const MD5_DIGEST = new RegExp(DIGEST_PATTERN);
+export const ACCOUNT_NUMBER = new RegExp(ACCOUNT_PATTERN);
 const WHOLE_NUMBER = /^-?\d+$/;
 
 export interface TextRule {

@@ -1,22 +1,31 @@
-// The multipart upload: text parts become the payload, file parts are read
-// into memory (at most MAX_UPLOAD_BYTES, one file) for the handler.
+// The multipart upload: text parts become the payload, the one file part is
+// streamed into the incoming folder (at most MAX_UPLOAD_BYTES) for the
+// handler, which stores it; whatever it leaves there is deleted afterwards.
+// One address gets only so many uploads and bytes an hour.
 
+import { createWriteStream } from 'node:fs';
+import { rm } from 'node:fs/promises';
+import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
-import { MAX_UPLOAD_BYTES } from '../uploads';
+import { DEFAULT_LIMITS } from '../limits';
+import { logUpload, UPLOAD_WINDOW_MS, uploadsSince } from '../services/upload-log';
+import { incomingFile, MAX_UPLOAD_BYTES, readHead } from '../uploads';
 import type { UploadedFile } from './context';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
 import type { PayloadRecord } from './input';
 import { Refusal } from './refusal';
 import type { RouteEntry } from './route';
 
-export const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11 } as const;
+export const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 } as const;
 
 export const UPLOAD_MESSAGES = {
   notMultipart: '请以 multipart/form-data 表单上传',
+  broken: '上传的表单不完整或格式不正确',
   tooLarge: `图片不能超过${MAX_UPLOAD_BYTES / 1024 / 1024}MB`,
   tooManyFiles: '一次只能上传一张图片',
   tooManyParts: '表单项过多',
+  hourlyLimit: '上传过于频繁，请稍后再试',
 } as const;
 
 /** Multipart failures of @fastify/multipart, by error code. */
@@ -28,22 +37,46 @@ export const MULTIPART_ERROR_MESSAGES: Record<string, string> = {
   FST_PARTS_LIMIT: UPLOAD_MESSAGES.tooManyParts,
 };
 
+/** A failure of the request's bytes (cut off, no boundary, a limit) rather than of our disk. */
 function multipartRefusal(error: unknown): Refusal | null {
-  const code = error instanceof Error ? (error as Error & { code?: string }).code : undefined;
-  const msg = code ? MULTIPART_ERROR_MESSAGES[code] : undefined;
-  return msg ? new Refusal(msg) : null;
+  if (!(error instanceof Error)) return null;
+  const { code, syscall } = error as Error & { code?: string; syscall?: string };
+  if (syscall) return null;
+  return new Refusal((code && MULTIPART_ERROR_MESSAGES[code]) || UPLOAD_MESSAGES.broken);
 }
 
-async function openUpload(request: FastifyRequest): Promise<OpenedRequest> {
+async function openUpload(request: FastifyRequest, config: ServerConfig, written: string[]): Promise<OpenedRequest> {
   if (!request.isMultipart()) throw new Refusal(UPLOAD_MESSAGES.notMultipart);
+  const limits = config.limits ?? DEFAULT_LIMITS;
+  const now = config.now();
+  const used = uploadsSince(config.db, request.ip, now - UPLOAD_WINDOW_MS);
+  if (used.count >= limits.uploadsPerAddressPerHour || used.bytes >= limits.uploadBytesPerAddressPerHour) {
+    throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
+  }
   const payload: PayloadRecord = {};
   const files = new Map<string, UploadedFile>();
   try {
     for await (const part of request.parts({ limits: UPLOAD_LIMITS })) {
-      if (part.type === 'file') files.set(part.fieldname, { filename: part.filename, bytes: await part.toBuffer() });
-      else payload[part.fieldname] = part.value;
+      if (part.type !== 'file') {
+        payload[part.fieldname] = part.value;
+        continue;
+      }
+      const path = incomingFile(config.uploadsDir);
+      written.push(path);
+      const out = createWriteStream(path);
+      let uploadId = 0;
+      try {
+        await pipeline(part.file, out);
+      } finally {
+        // A file cut off or past the size limit counts with what it brought.
+        uploadId = logUpload(config.db, request.ip, out.bytesWritten, now);
+      }
+      const size = out.bytesWritten;
+      if (used.bytes + size > limits.uploadBytesPerAddressPerHour) throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
+      files.set(part.fieldname, { filename: part.filename, path, size, head: readHead(path), uploadId });
     }
   } catch (error) {
+    if (error instanceof Refusal) throw error;
     throw multipartRefusal(error) ?? error;
   }
   return { payload, files };
@@ -56,7 +89,13 @@ export function registerUpload(app: FastifyInstance, entry: RouteEntry, config: 
     url: `/${entry.endpoint.path}`,
     config: routeConfig,
     handler: async (request, reply) => {
-      const outcome = await runRoute(entry, config, request, () => openUpload(request));
+      const written: string[] = [];
+      let outcome;
+      try {
+        outcome = await runRoute(entry, config, request, () => openUpload(request, config, written));
+      } finally {
+        await Promise.all(written.map((path) => rm(path, { force: true })));
+      }
       return sendOutcome(reply, 'upload', outcome, config.clientPublicKey);
     },
   });

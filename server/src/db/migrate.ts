@@ -46,6 +46,6 @@ export function migrate(db: Db, migrations = listMigrations()): void {
     db.transaction(() => {
       db.exec(migration.sql);
       record.run(migration.version, migration.name);
-    })();
+    }).immediate();
   }
 }

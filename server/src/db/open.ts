@@ -6,8 +6,13 @@ import { migrate } from './migrate';
 
 export type Db = Database.Database;
 
-/** How long a writer waits for another process's write to finish. */
-export const BUSY_TIMEOUT_MS = 5000;
+/**
+ * How long a writer waits for another process's write to finish: longer than
+ * the admin command line's longest write (`reset` reseeds in one transaction).
+ * Every writing transaction begins IMMEDIATE, so this wait covers it: a
+ * deferred one that read first cannot wait for the lock and fails at once.
+ */
+export const BUSY_TIMEOUT_MS = 20_000;
 
 export function openDb(path: string): Db {
   const db = new Database(path);

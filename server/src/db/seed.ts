@@ -44,7 +44,7 @@ export function seed(db: Db, options: SeedOptions): boolean {
     if (!isEmpty(db)) return false;
     for (const module of SEEDS) module(ctx);
     return true;
-  })();
+  }).immediate();
 }
 
 /** Empties every table (keeping the schema) and seeds again. */
@@ -56,7 +56,7 @@ export function reseed(db: Db, options: SeedOptions): void {
   try {
     db.transaction(() => {
       for (const { name } of tables) db.prepare(`DELETE FROM "${name.replaceAll('"', '""')}"`).run();
-    })();
+    }).immediate();
   } finally {
     db.pragma('foreign_keys = ON');
   }

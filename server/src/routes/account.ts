@@ -1,18 +1,24 @@
 // Sign-in, SMS codes, registration, password recovery and change.
 
 import { account } from '../../../protocol/endpoints';
+import type { RequestContext } from '../channels/context';
 import { ACCOUNT_NUMBER } from '../channels/input';
 import { Refusal } from '../channels/refusal';
 import { route } from '../channels/route';
 import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../channels/statuses';
+import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
 import { hashPassword, passwordMatches } from '../services/password';
+import { clearFailures, guardedCheck, isLocked, recordFailure, type AttemptScope } from '../services/attempts';
 import { endSession, startSession } from '../services/session';
 import { sendCode, useCode } from '../services/sms';
+import { moveToDocuments } from '../uploads';
 
 export const ACCOUNT_MESSAGES = {
   wrongPassword: '账号或密码错误',
   wrongCode: '验证码错误或已过期',
+  codeSpent: '验证码错误次数过多，请重新获取',
+  codeDailyCap: '该号码今日获取验证码次数过多，请明天再试',
   rejected: '您尚未注册或注册被拒绝',
   underReview: '审核中，请您耐心等待',
   codeSent: '验证码已发送',
@@ -31,6 +37,38 @@ const ACCOUNT_REQUEST_TYPE = 2;
 const MAX_CODE_LENGTH = 16;
 const MAX_REFERRAL_CODE_LENGTH = 64;
 
+/** Refuses without checking anything while the number is locked for this kind of attempt. */
+function refuseWhileLocked(ctx: RequestContext, scope: AttemptScope, phone: string): void {
+  if (isLocked(ctx.db, scope, phone, ctx.now())) throw new Refusal(TOO_MANY_ATTEMPTS_MSG);
+}
+
+function failedAttempt(ctx: RequestContext, scope: AttemptScope, phone: string, msg: string): Refusal {
+  recordFailure(ctx.db, scope, phone, ctx.now(), ctx.limits);
+  return new Refusal(msg);
+}
+
+async function succeededAttempt(ctx: RequestContext, scope: AttemptScope, phone: string): Promise<void> {
+  clearFailures(ctx.db, scope, phone);
+  await ctx.forgiveAttempt();
+}
+
+/**
+ * Runs the change in one transaction with the number's code used up, or
+ * refuses: a wrong code is counted (the transaction commits that alone) and
+ * counts as a failure of `scope` when one is given.
+ */
+function withCode<T>(ctx: RequestContext, phone: string, code: string, scope: AttemptScope | null, change: () => T): T {
+  // Again here: a lock may have come while this request was hashing.
+  if (scope) refuseWhileLocked(ctx, scope, phone);
+  const outcome = ctx.transaction(() => {
+    const verdict = useCode(ctx.db, phone, code, ctx.now(), ctx.limits.codeTries);
+    return verdict === 'right' ? { done: true as const, value: change() } : { done: false as const, verdict };
+  });
+  if (outcome.done) return outcome.value;
+  const msg = outcome.verdict === 'spent' ? ACCOUNT_MESSAGES.codeSpent : ACCOUNT_MESSAGES.wrongCode;
+  throw scope ? failedAttempt(ctx, scope, phone, msg) : new Refusal(msg);
+}
+
 /** Only an approved merchant gets a session. */
 function admit(merchant: MerchantAccount): void {
   if (merchant.review === 'pending') throw new Refusal(ACCOUNT_MESSAGES.underReview, SIGN_IN_UNDER_REVIEW);
@@ -44,20 +82,28 @@ export const accountRoutes = [
     const secret = type === 'password' ? input.digest('password') : input.text('code', { maxLength: MAX_CODE_LENGTH });
     const merchant = findMerchant(ctx.db, phone);
     if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.rejected, SIGN_IN_REJECTED);
-    if (type === 'password' && !(await passwordMatches(secret, merchant))) {
-      throw new Refusal(ACCOUNT_MESSAGES.wrongPassword);
-    }
-    return ctx.transaction(() => {
-      if (type === 'code' && !useCode(ctx.db, phone, secret, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
+    refuseWhileLocked(ctx, 'sign_in', phone);
+    const start = () => {
       admit(merchant);
-      return { token: startSession(ctx.db, merchant.id) };
-    });
+      return { token: startSession(ctx.db, merchant.id, ctx.now()) };
+    };
+    let session: { token: string };
+    if (type === 'password') {
+      const verdict = await guardedCheck(ctx.db, 'sign_in', phone, ctx.now(), ctx.limits, () => passwordMatches(secret, merchant));
+      if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongPassword);
+      session = ctx.transaction(start);
+    } else {
+      session = withCode(ctx, phone, secret, 'sign_in', start);
+    }
+    await succeededAttempt(ctx, 'sign_in', phone);
+    return session;
   }),
 
   route(account.sendCode, (input, ctx) => {
     const phone = input.text('phone', { pattern: ACCOUNT_NUMBER });
     ctx.requireClientToken(input.text('token'));
-    const result = sendCode(ctx.db, phone, ctx.now());
+    const result = sendCode(ctx.db, phone, ctx.now(), ctx.limits.codesPerNumberPerDay);
+    if ('dailyCap' in result) throw new Refusal(ACCOUNT_MESSAGES.codeDailyCap);
     if (!result.sent) throw new Refusal(ACCOUNT_MESSAGES.codeTooSoon(result.waitSeconds));
     return ACCOUNT_MESSAGES.codeSent;
   }),
@@ -72,13 +118,15 @@ export const accountRoutes = [
     const shopImage = input.storedPath('shop_image');
     const referralCode = input.text('referral_code', { empty: true, maxLength: MAX_REFERRAL_CODE_LENGTH });
     const cate = input.oneOf('cate', SHOP_CATEGORIES);
+    if (findMerchant(ctx.db, phone)) throw new Refusal(ACCOUNT_MESSAGES.registered);
     const password = await hashPassword(digest);
-    ctx.transaction(() => {
+    withCode(ctx, phone, code, null, () => {
       if (findMerchant(ctx.db, phone)) throw new Refusal(ACCOUNT_MESSAGES.registered);
-      if (!useCode(ctx.db, phone, code, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
       const registration = { phone, password, businessLicense, frontIdCard, behindIdCard, shopImage, referralCode, cate };
       addMerchant(ctx.db, { ...registration, review: 'pending' }, ctx.now());
     });
+    moveToDocuments(ctx.uploadsDir, ctx.documentsDir, [businessLicense, frontIdCard, behindIdCard, shopImage]);
+    await ctx.forgiveAttempt();
     return ACCOUNT_MESSAGES.signedUp;
   }),
 
@@ -89,13 +137,16 @@ export const accountRoutes = [
     const code = input.text('code', { maxLength: MAX_CODE_LENGTH });
     const merchant = findMerchant(ctx.db, phone);
     if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.notRegistered);
+    refuseWhileLocked(ctx, 'recovery', phone);
     const password = await hashPassword(digest);
-    ctx.transaction(() => {
-      if (!useCode(ctx.db, phone, code, ctx.now())) throw new Refusal(ACCOUNT_MESSAGES.wrongCode);
+    withCode(ctx, phone, code, 'recovery', () => {
       setPassword(ctx.db, merchant.id, password);
       // A recovered account starts over: sessions on other devices end.
       endSession(ctx.db, merchant.id);
     });
+    await succeededAttempt(ctx, 'recovery', phone);
+    // The owner proved the number: a sign-in lock earned by someone guessing ends too.
+    clearFailures(ctx.db, 'sign_in', phone);
     return ACCOUNT_MESSAGES.passwordReset;
   }),
 
@@ -104,9 +155,10 @@ export const accountRoutes = [
     const merchant = ctx.merchant();
     const original = input.digest('original_password');
     const replacement = input.digest('new_password');
-    if (!(await passwordMatches(original, merchantPassword(ctx.db, merchant.id)))) {
-      throw new Refusal(ACCOUNT_MESSAGES.wrongOriginalPassword);
-    }
+    // The login password's guesses count as sign-in failures wherever it is asked for.
+    const stored = merchantPassword(ctx.db, merchant.id);
+    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(original, stored));
+    if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongOriginalPassword);
     if (replacement === original) throw new Refusal(ACCOUNT_MESSAGES.samePassword);
     const password = await hashPassword(replacement);
     ctx.transaction(() => {

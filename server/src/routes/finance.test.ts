@@ -7,6 +7,7 @@ import { addMerchant } from '../services/account';
 import { balanceFen } from '../services/balance';
 import { IDENTITY_CHECK_VALID_MS } from '../services/identity-checks';
 import { hashPasswordSync } from '../services/password';
+import { latestCode, notices } from '../services/sms';
 import { WITHDRAWALS_PAGE_SIZE } from '../services/withdrawals';
 import { FINANCE_MESSAGES } from './finance';
 
@@ -214,6 +215,17 @@ describe('bank card', () => {
       status: 40000,
       msg: FINANCE_MESSAGES.noCard,
     });
+  });
+
+  it('tells the account number of a card change, and of a refused one nothing', async () => {
+    await sealed(finance.updateBankCard, CARD);
+    const other = await otherShop();
+    await server.client.sealed(finance.updateBankCard, { token: other, ...CARD });
+    expect(notices(server.db, server.demo.phone)).toEqual([
+      { text: expect.stringMatching(/^【Tavimo】您店铺的收款银行卡已于2026-01-05 17:00:00变更为尾号2222的银行卡。/), createdAt: server.now() },
+    ]);
+    expect(notices(server.db, OTHER_PHONE)).toEqual([]);
+    expect(latestCode(server.db, server.demo.phone)).toBeNull();
   });
 });
 

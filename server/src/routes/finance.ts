@@ -2,6 +2,7 @@
 // password check before a card is deleted.
 
 import { finance, type BankCardFields } from '../../../protocol/endpoints';
+import type { RequestContext } from '../channels/context';
 import type { Input } from '../channels/input';
 import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
@@ -10,8 +11,12 @@ import { balanceFen, InsufficientBalance } from '../services/balance';
 import { addBankCard, bankCardOf, deleteBankCard, isCardNumber, updateBankCard } from '../services/bank-cards';
 import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../services/identity-checks';
 import { yuan, parseYuan } from '../services/money';
-import { hashPassword, passwordMatches } from '../services/password';
+import { guardedCheck } from '../services/attempts';
+import { hashPassword, passwordMatches, type PasswordHash } from '../services/password';
+import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { shopLogo } from '../services/shop';
+import { shopTime } from '../services/shop-time';
+import { sendNotice } from '../services/sms';
 import { setWithdrawPassword, withdrawPassword } from '../services/withdraw-password';
 import { withdraw, withdrawalPage } from '../services/withdrawals';
 
@@ -35,12 +40,20 @@ export const FINANCE_MESSAGES = {
   cardDeleted: '删除成功',
   cardMissing: '银行卡不存在',
   identityUnchecked: '请先验证登录密码',
+  cardChangedNotice: (time: string, bankAccount: string) =>
+    `【Tavimo】您店铺的收款银行卡已于${time}变更为尾号${bankAccount.replaceAll(' ', '').slice(-4)}的银行卡。如非本人操作，请立即修改登录密码并联系客服。`,
 } as const;
 
 const MAX_NAME_LENGTH = 50;
 const MAX_BRANCH_LENGTH = 100;
 /** Room for 19 digits and the merchant's blanks, not for a text of blanks without end. */
 const MAX_CARD_NUMBER_LENGTH = 50;
+
+/** A withdrawal password is six digits: its guesses count against the shop like sign-ins against a number. */
+async function checkWithdrawPassword(ctx: RequestContext, shopId: number, digest: string, stored: PasswordHash, wrongMsg: string): Promise<void> {
+  const verdict = await guardedCheck(ctx.db, 'withdraw_password', String(shopId), ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
+  if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : wrongMsg);
+}
 
 /** The form's four fields, checked as the client checks them. */
 function cardFields(input: Input<BankCardFields>): BankCardFields {
@@ -80,7 +93,7 @@ export const financeRoutes = [
     const replacement = input.digest('new_bank_password');
     const stored = withdrawPassword(ctx.db, shopId);
     if (!stored) throw new Refusal(FINANCE_MESSAGES.noPassword);
-    if (!(await passwordMatches(original, stored))) throw new Refusal(FINANCE_MESSAGES.wrongOriginalPassword);
+    await checkWithdrawPassword(ctx, shopId, original, stored, FINANCE_MESSAGES.wrongOriginalPassword);
     if (replacement === original) throw new Refusal(FINANCE_MESSAGES.samePassword);
     const password = await hashPassword(replacement);
     ctx.transaction(() => {
@@ -100,7 +113,7 @@ export const financeRoutes = [
     if (fen === 0) throw new Refusal(FINANCE_MESSAGES.zeroAmount);
     const stored = withdrawPassword(ctx.db, shopId);
     if (!stored) throw new Refusal(FINANCE_MESSAGES.noPassword);
-    if (!(await passwordMatches(digest, stored))) throw new Refusal(FINANCE_MESSAGES.wrongPassword);
+    await checkWithdrawPassword(ctx, shopId, digest, stored, FINANCE_MESSAGES.wrongPassword);
     ctx.transaction(() => {
       const card = bankCardOf(ctx.db, shopId);
       if (!card) throw new Refusal(FINANCE_MESSAGES.noCard);
@@ -127,10 +140,14 @@ export const financeRoutes = [
     return answer(null, { msg: FINANCE_MESSAGES.cardBound });
   }),
 
+  // The change needs only the token, so the owner hears of it on the account number.
   route(finance.updateBankCard, (input, ctx) => {
-    const { shopId } = ctx.merchant();
+    const { shopId, phone } = ctx.merchant();
     const card = cardFields(input);
-    if (!updateBankCard(ctx.db, shopId, card, ctx.now())) throw new Refusal(FINANCE_MESSAGES.noCard);
+    ctx.transaction(() => {
+      if (!updateBankCard(ctx.db, shopId, card, ctx.now())) throw new Refusal(FINANCE_MESSAGES.noCard);
+      sendNotice(ctx.db, phone, FINANCE_MESSAGES.cardChangedNotice(shopTime(ctx.now()), card.bank_account), ctx.now());
+    });
     return FINANCE_MESSAGES.cardChanged;
   }),
 
@@ -152,7 +169,11 @@ export const financeRoutes = [
   route(finance.checkUser, async (input, ctx) => {
     const merchant = ctx.merchant();
     const digest = input.digest('password');
-    const right = await passwordMatches(digest, merchantPassword(ctx.db, merchant.id));
+    // The login password's guesses count as sign-in failures wherever it is asked for.
+    const stored = merchantPassword(ctx.db, merchant.id);
+    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
+    if (verdict === 'locked') throw new Refusal(TOO_MANY_ATTEMPTS_MSG);
+    const right = verdict === 'right';
     if (right) recordIdentityCheck(ctx.db, merchant.id, ctx.now());
     else forgetIdentityCheck(ctx.db, merchant.id);
     return { is_sign: right ? 1 : 0 };

@@ -6,6 +6,7 @@ import type { RequestContext } from '../channels/context';
 import { isRecord, type Input } from '../channels/input';
 import { Refusal } from '../channels/refusal';
 import type { ProductRecord } from '../services/goods';
+import { parseYuan } from '../services/money';
 
 export const MAX_GOODS_NAME_LENGTH = 50;
 export const MAX_CATEGORY_NAME_LENGTH = 20;
@@ -13,16 +14,16 @@ export const MAX_CATEGORY_NAME_LENGTH = 20;
 export const MAX_ATTR_NAME_LENGTH = 20;
 export const MAX_GALLERY_PICTURES = 10;
 export const MAX_DETAIL_PICTURES = 3;
-/** Whole yuan, as the editor's price fields keep them. */
-const PRICE_DIGITS = /^\d{1,7}$/;
+/** Prices follow the price text rule, with at most 7 digits before the point. */
+const MAX_PRICE_FEN = 10_000_000 * 100 - 1;
 
 export const GOODS_FIELD_MESSAGES = {
   categoryName: '请添加分类名称',
   categoryNameTooLong: `类别名称最多${MAX_CATEGORY_NAME_LENGTH}个字符`,
   goodsName: '请输入商品名称',
   goodsNameTooLong: `商品名称最多${MAX_GOODS_NAME_LENGTH}个字符`,
-  originPrice: '商品原价只能是不超过7位的整数',
-  price: '商品现价只能是不超过7位的整数',
+  originPrice: '商品原价格式不正确，最多7位整数和2位小数',
+  price: '商品现价格式不正确，最多7位整数和2位小数',
   priceAboveOrigin: '商品现价不能高于原价',
   noGallery: '请添加轮播图',
   tooManyGallery: `轮播图最多${MAX_GALLERY_PICTURES}张`,
@@ -105,10 +106,11 @@ function readAttrOther(input: Input<ProductFields>): AttrOther {
 
 function readPrice(input: Input<ProductFields>, key: 'origin_price' | 'price'): number {
   const text = input.has(key) ? input.raw[key] : undefined;
-  if (typeof text !== 'string' || !PRICE_DIGITS.test(text)) {
+  const fen = typeof text === 'string' ? parseYuan(text) : null;
+  if (fen === null || fen > MAX_PRICE_FEN) {
     throw new Refusal(key === 'price' ? GOODS_FIELD_MESSAGES.price : GOODS_FIELD_MESSAGES.originPrice);
   }
-  return Number(text) * 100;
+  return fen;
 }
 
 /** The fields every product save sends, in the editor's order of checks. */

@@ -177,6 +177,13 @@ describe('normal products', () => {
     expect(Object.keys(detail.other_attr)).toEqual(['尺码：大', '辣度']);
   });
 
+  it('keeps prices with decimals to the fen and gives them back as the editor shows them', async () => {
+    const id = await addNormal(categoryId(SEEDED_GOODS.firstCategory), { origin_price: '39.9', price: '32.50' });
+    expect((await call(goods.goodsDetail, { goods_id: id })).data).toMatchObject({ origin_price: '39.90', price: '32.50' });
+    const first = (await call(goods.getByCateId, { cate_id: categoryId(SEEDED_GOODS.firstCategory), page: 1 })).data.list!;
+    expect(first.find((row) => row.goods_id === id)).toMatchObject({ price: '32.50' });
+  });
+
   it('gives other_attr as an empty list when there are none', async () => {
     const id = await addNormal(categoryId(SEEDED_GOODS.firstCategory), { attr_other: [] });
     expect((await call(goods.goodsDetail, { goods_id: id })).data.other_attr).toEqual([]);
@@ -200,7 +207,10 @@ describe('normal products', () => {
   it.each([
     ['an empty name', { goods_name: '' }, GOODS_FIELD_MESSAGES.goodsName],
     ['a name of 51 characters', { goods_name: '面'.repeat(51) }, GOODS_FIELD_MESSAGES.goodsNameTooLong],
-    ['a decimal original price', { origin_price: '12.5' }, GOODS_FIELD_MESSAGES.originPrice],
+    ['three decimals', { origin_price: '12.505' }, GOODS_FIELD_MESSAGES.originPrice],
+    ['a point without decimals', { price: '12.' }, GOODS_FIELD_MESSAGES.price],
+    ['two points', { price: '1.2.3' }, GOODS_FIELD_MESSAGES.price],
+    ['eight whole digits', { origin_price: '10000000', price: '1' }, GOODS_FIELD_MESSAGES.originPrice],
     ['a negative price', { price: '-1' }, GOODS_FIELD_MESSAGES.price],
     ['a price given as a number', { price: 25 }, GOODS_FIELD_MESSAGES.price],
     ['a price above the original', { origin_price: '10', price: '11' }, GOODS_FIELD_MESSAGES.priceAboveOrigin],

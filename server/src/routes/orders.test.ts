@@ -177,19 +177,25 @@ describe('the order state machine', () => {
     expect(await detail(rejected)).toMatchObject({ is_show_refund: 1, is_need_return: 0, refund_info: { refund_status: -1 } });
   });
 
-  it('refunds an order whose goods are back, taking its amount from the balance', async () => {
-    const id = add('express', 'goodsBack');
+  it.each([
+    ['whose goods are back', 'goodsBack'],
+    ['whose return was agreed before the goods are back', 'returnAgreed'],
+  ] as const)('refunds an order %s, taking its amount from the balance', async (_case, state) => {
+    const id = add('express', state);
     const before = balanceFen(server.db, shopId);
     expect(await act('agreeRefund', id)).toMatchObject({ status: 0, msg: ORDER_MESSAGES.refunded });
     expect(orderState(server.db, id).order_status).toBe(-1);
     expect(balanceFen(server.db, shopId)).toBe(before - ORDER_AMOUNT_FEN);
   });
 
-  it('refuses a refund the balance cannot pay, leaving the order and the balance as they were', async () => {
-    const id = add('express', 'goodsBack');
+  it.each([
+    ['goodsBack', 4],
+    ['returnAgreed', 3],
+  ] as const)('refuses a refund of a %s order the balance cannot pay, leaving order and balance as they were', async (state, returnStatus) => {
+    const id = add('express', state);
     server.db.prepare('UPDATE shops SET balance_fen = ? WHERE id = ?').run(ORDER_AMOUNT_FEN - 1, shopId);
     expect(await act('agreeRefund', id)).toMatchObject({ status: 1, msg: ORDER_MESSAGES.balanceTooLow });
-    expect(orderState(server.db, id)).toMatchObject({ order_status: -3, return_status: 4 });
+    expect(orderState(server.db, id)).toMatchObject({ order_status: -3, return_status: returnStatus });
     expect(balanceFen(server.db, shopId)).toBe(ORDER_AMOUNT_FEN - 1);
   });
 
@@ -202,7 +208,6 @@ describe('the order state machine', () => {
     ['rejectReturn', 'pickup', 'goodsBack', ORDER_MESSAGES.noReturnAsked],
     ['rejectReturn', 'pickup', 'refunded', ORDER_MESSAGES.noReturnAsked],
     ['agreeRefund', 'express', 'returnAsked', ORDER_MESSAGES.notRefundable],
-    ['agreeRefund', 'express', 'returnAgreed', ORDER_MESSAGES.goodsNotBack],
     ['agreeRefund', 'pickup', 'refunded', ORDER_MESSAGES.notRefundable],
     ['agreeRefund', 'pickup', 'completed', ORDER_MESSAGES.notRefundable],
   ] as const)('%s refuses a %s order that is %s', async (action, kind, state, msg) => {

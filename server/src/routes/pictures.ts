@@ -3,7 +3,8 @@
 import { pictures } from '../../../protocol/endpoints';
 import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
-import { imageKind, storeImage } from '../uploads';
+import { setUploadPath } from '../services/upload-log';
+import { imageKind, storeIncoming } from '../uploads';
 
 export const PICTURE_MESSAGES = {
   notImage: '只能上传图片（JPEG、PNG、GIF 或 WebP）',
@@ -14,8 +15,10 @@ export const pictureRoutes = [
   route(pictures.image, (input, ctx) => {
     ctx.requireClientToken(input.text('token'));
     const file = ctx.file('image');
-    const kind = imageKind(file.bytes);
+    const kind = imageKind(file.head);
     if (!kind) throw new Refusal(PICTURE_MESSAGES.notImage);
-    return answer(storeImage(ctx.uploadsDir, kind, file.bytes), { msg: PICTURE_MESSAGES.uploaded });
+    const path = storeIncoming(ctx.uploadsDir, file.path, kind);
+    setUploadPath(ctx.db, file.uploadId, path);
+    return answer(path, { msg: PICTURE_MESSAGES.uploaded });
   }),
 ];

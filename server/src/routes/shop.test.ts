@@ -197,18 +197,18 @@ describe('recommendations', () => {
     });
   });
 
-  it('adds an offer with its pictures in order, a discount above the original accepted', async () => {
+  it('adds an offer with its pictures in order', async () => {
     const images = [await uploaded(), await uploaded()];
     const reply = await server.client.signed(shop.addRecommend, {
       token,
       name: '新品',
-      original_price: '0.5',
-      discount_price: '12.34',
+      original_price: '12.34',
+      discount_price: '0.5',
       images,
     });
     expect(reply).toMatchObject({ status: 0, msg: SHOP_MESSAGES.added });
     const added = (await list()).data.list.at(-1);
-    expect(added).toMatchObject({ name: '新品', original_price: '0.50', discount_price: '12.34' });
+    expect(added).toMatchObject({ name: '新品', original_price: '12.34', discount_price: '0.50' });
     expect(String(added?.img)).toMatch(new RegExp(`/${images[0]}$`));
     const paths = server.db
       .prepare('SELECT path FROM recommendation_pictures WHERE recommendation_id = ? ORDER BY position')
@@ -225,6 +225,7 @@ describe('recommendations', () => {
       SHOP_MESSAGES.originalPrice,
     ]),
     [{ discount_price: '1e3' }, SHOP_MESSAGES.discountPrice],
+    [{ discount_price: '10.01' }, SHOP_MESSAGES.discountAboveOriginal],
     [{ images: [] }, SHOP_MESSAGES.noPicture],
     [{ images: 'uploads/x.png' }, '参数 images 格式不正确'],
     [{ images: ['uploads/0123456789abcdef0123456789abcdef.png'] }, '参数 images 不是已上传的图片'],

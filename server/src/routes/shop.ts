@@ -46,6 +46,7 @@ export const SHOP_MESSAGES = {
   recommendName: '请输入商品名称',
   originalPrice: '您输入的原价格式不正确',
   discountPrice: '您输入的折后价格格式不正确',
+  discountAboveOriginal: '折后价格不能高于原价',
   noPicture: '请至少上传一张图片',
   tooManyPictures: `最多上传${MAX_RECOMMENDATION_PICTURES}张图片`,
   added: '添加成功',
@@ -221,6 +222,7 @@ export const shopRoutes = [
     if (name.length > MAX_RECOMMEND_NAME) throw new Refusal(SHOP_MESSAGES.tooLong('商品名称', MAX_RECOMMEND_NAME));
     const originalPriceFen = price(input, 'original_price', SHOP_MESSAGES.originalPrice);
     const discountPriceFen = price(input, 'discount_price', SHOP_MESSAGES.discountPrice);
+    if (discountPriceFen > originalPriceFen) throw new Refusal(SHOP_MESSAGES.discountAboveOriginal);
     const pictures = recommendationPictures(input, ctx);
     ctx.transaction(() => addRecommendation(ctx.db, shopId, { name, originalPriceFen, discountPriceFen, pictures }, ctx.now()));
     return answer(null, { msg: SHOP_MESSAGES.added });

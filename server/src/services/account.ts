@@ -64,7 +64,7 @@ export function addMerchant(db: Db, registration: Registration, now: number): { 
       .prepare('INSERT INTO shops (merchant_id, cate, created_at) VALUES (?, ?, ?)')
       .run(merchantId, registration.cate, now);
     return { merchantId, shopId: Number(shop.lastInsertRowid) };
-  })();
+  }).immediate();
 }
 
 export function setPassword(db: Db, merchantId: number, password: PasswordHash): void {
@@ -75,7 +75,17 @@ export function setPassword(db: Db, merchantId: number, password: PasswordHash):
   );
 }
 
-/** Sets the review outcome of the merchant with this number; false when there is none. */
+/** Sets the review outcome of the merchant with this number; false when there is none. A rejection ends the session. */
 export function setReview(db: Db, phone: string, review: Review): boolean {
-  return db.prepare('UPDATE merchants SET review = ? WHERE phone = ?').run(review, phone).changes === 1;
+  const endsSession = review === 'rejected' ? ', session_hash = NULL, session_used_at = NULL' : '';
+  return db.prepare(`UPDATE merchants SET review = ?${endsSession} WHERE phone = ?`).run(review, phone).changes === 1;
+}
+
+export const DOCUMENT_COLUMNS = ['business_license', 'front_id_card', 'behind_id_card', 'shop_image'] as const;
+export type DocumentKind = (typeof DOCUMENT_COLUMNS)[number];
+
+/** The stored paths of a merchant's registration documents, or null when there is no such merchant. */
+export function merchantDocuments(db: Db, phone: string): Record<DocumentKind, string> | null {
+  const row = db.prepare(`SELECT ${DOCUMENT_COLUMNS.join(', ')} FROM merchants WHERE phone = ?`).get(phone);
+  return (row as Record<DocumentKind, string> | undefined) ?? null;
 }

@@ -6,7 +6,8 @@ import { Refusal } from '../channels/refusal';
 import type { Db } from '../db/open';
 import { yuan } from './money';
 import { findOrder } from './orders';
-import { lastPage, pageOffset, PAGE_SIZE } from './pages';
+import { listCount } from './list-counts';
+import { lastPage, listPage, type IndexedList } from './pages';
 import { shopTime } from './shop-time';
 import { findStorePayment } from './store-payments';
 
@@ -25,22 +26,33 @@ interface BillRow {
   paid_at: number;
 }
 
-const PAID_ENTRIES = `
-  SELECT order_no AS oid, ${BILL_TYPE.goodsOrder} AS otype, buyer_nickname AS nickname,
-    business_money_fen AS business_fen, point_money_fen AS point_fen, award_money_fen AS award_fen, paid_at
-  FROM orders WHERE shop_id = @shop AND paid_at IS NOT NULL
-  UNION ALL
-  SELECT oid, ${BILL_TYPE.storePayment}, buyer_nickname, order_money_fen - point_money_fen + award_money_fen,
-    point_money_fen, award_money_fen, paid_at
-  FROM store_payments WHERE shop_id = @shop`;
+/** The two halves of the bill, each read off its index newest payment first and merged by SQLite. */
+function paidEntries(shopId: number): IndexedList {
+  return {
+    id: `bills:${shopId}`,
+    sources: [
+      {
+        columns: `order_no AS oid, ${BILL_TYPE.goodsOrder} AS otype, buyer_nickname AS nickname,
+          business_money_fen AS business_fen, point_money_fen AS point_fen, award_money_fen AS award_fen, paid_at`,
+        from: 'orders',
+        where: 'shop_id = @shop AND paid_at IS NOT NULL',
+        key: ['paid_at', 'order_no'],
+      },
+      {
+        columns: `oid, ${BILL_TYPE.storePayment}, buyer_nickname, order_money_fen - point_money_fen + award_money_fen,
+          point_money_fen, award_money_fen, paid_at`,
+        from: 'store_payments',
+        where: 'shop_id = @shop',
+        key: ['paid_at', 'oid'],
+      },
+    ],
+    order: ['paid_at', 'oid'],
+    params: { shop: shopId },
+  };
+}
 
 export function billPage(db: Db, shopId: number, page: number): BillPage {
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM (${PAID_ENTRIES})`).get({ shop: shopId }) as {
-    total: number;
-  };
-  const rows = db
-    .prepare(`SELECT * FROM (${PAID_ENTRIES}) ORDER BY paid_at DESC, oid DESC LIMIT @limit OFFSET @offset`)
-    .all({ shop: shopId, limit: PAGE_SIZE, offset: pageOffset(page) }) as BillRow[];
+  const rows = listPage<BillRow>(db, paidEntries(shopId), page);
   const order: BillEntry[] = rows.map((row) => ({
     oid: row.oid,
     otype: row.otype,
@@ -50,7 +62,7 @@ export function billPage(db: Db, shopId: number, page: number): BillPage {
     award_money: yuan(row.award_fen),
     payment_time: shopTime(row.paid_at),
   }));
-  return { currentPage: page, lastPage: lastPage(total), order };
+  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'bills')), order };
 }
 
 /** A payment made at the shop. */

@@ -3,10 +3,12 @@
 
 import type { AttrMain, AttrOther, Category, GoodsPage, GoodsRow, ProductDetail } from '../../../protocol/endpoints';
 import type { Db } from '../db/open';
+import { listCount } from './list-counts';
 import { yuan } from './money';
+import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
 
 /** Rows per page of every goods list. */
-export const GOODS_PAGE_SIZE = 10;
+export const GOODS_PAGE_SIZE = PAGE_SIZE;
 
 export type GoodsKind = 'normal' | 'discounted';
 
@@ -62,10 +64,7 @@ export function renameCategory(db: Db, shopId: number, cateId: number, name: str
 }
 
 export function liveGoodsInCategory(db: Db, shopId: number, cateId: number): number {
-  const row = db
-    .prepare('SELECT COUNT(*) AS n FROM goods WHERE shop_id = ? AND cate_id = ? AND deleted_at IS NULL')
-    .get(shopId, cateId) as { n: number };
-  return row.n;
+  return listCount(db, shopId, 'normal', cateId);
 }
 
 export function deleteCategory(db: Db, shopId: number, cateId: number): void {
@@ -86,6 +85,27 @@ export interface GoodsFilter {
   cateId?: number | null;
 }
 
+/** Live goods of one kind (and a normal product's category), newest first, off the partial indexes of live goods. */
+function liveGoods(shopId: number, kind: GoodsKind, cateId?: number): IndexedList {
+  return {
+    id: `goods:${shopId}:${kind}:${cateId ?? ''}`,
+    sources: [
+      {
+        columns: 'id, name, price_fen, gallery',
+        from: 'goods',
+        // literal kinds, so that SQLite can match the partial indexes
+        where:
+          kind === 'normal'
+            ? "shop_id = @shop AND kind = 'normal' AND deleted_at IS NULL AND cate_id = @cate"
+            : "shop_id = @shop AND kind = 'discounted' AND deleted_at IS NULL",
+        key: ['id'],
+      },
+    ],
+    order: ['id'],
+    params: cateId === undefined ? { shop: shopId } : { shop: shopId, cate: cateId },
+  };
+}
+
 /** One page of a goods list, newest first; `is_empty` only when the list has no product at all. */
 export function goodsPage(
   db: Db,
@@ -96,12 +116,9 @@ export function goodsPage(
 ): GoodsPage {
   const byCategory = filter.kind === 'normal';
   if (byCategory && filter.cateId == null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
-  const where = `shop_id = ? AND kind = ? AND deleted_at IS NULL${byCategory ? ' AND cate_id = ?' : ''}`;
-  const args: (number | string)[] = byCategory ? [shopId, filter.kind, filter.cateId as number] : [shopId, filter.kind];
-  const total = (db.prepare(`SELECT COUNT(*) AS n FROM goods WHERE ${where}`).get(...args) as { n: number }).n;
-  const rows = db
-    .prepare(`SELECT id, name, price_fen, gallery FROM goods WHERE ${where} ORDER BY id DESC LIMIT ? OFFSET ?`)
-    .all(...args, GOODS_PAGE_SIZE, (page - 1) * GOODS_PAGE_SIZE) as Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>[];
+  const cateId = byCategory ? (filter.cateId as number) : undefined;
+  const total = listCount(db, shopId, filter.kind, cateId);
+  const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, filter.kind, cateId), page);
   const list: GoodsRow[] = rows.map((row) => ({
     goods_id: row.id,
     goods_name: row.name,
@@ -110,7 +127,7 @@ export function goodsPage(
   }));
   return {
     currentPage: page,
-    lastPage: Math.max(1, Math.ceil(total / GOODS_PAGE_SIZE)),
+    lastPage: lastPage(total),
     is_empty: total === 0 ? 1 : 0,
     list,
   };
@@ -131,7 +148,7 @@ export function hasProduct(db: Db, shopId: number, kind: GoodsKind, goodsId: num
   return productRow(db, shopId, kind, goodsId) !== undefined;
 }
 
-/** The editor's fields hold whole yuan as digits; a price is given back in that form. */
+/** A price for the editor's fields: whole yuan as plain digits, anything else with its two decimals. */
 export function priceText(fen: number): string {
   return fen % 100 === 0 ? String(fen / 100) : yuan(fen);
 }

@@ -22,7 +22,6 @@ export const ORDER_MESSAGES = {
   expressNotPrepared: '快递订单无需备货',
   notPreparable: '该订单当前状态不能备货',
   noReturnAsked: '该订单没有待处理的退货申请',
-  goodsNotBack: '买家退回商品后才能退款',
   notRefundable: '该订单当前不能退款',
   balanceTooLow: '店铺余额不足，无法退款',
   shipped: '发货成功',
@@ -137,12 +136,17 @@ export function rejectReturn(db: Db, shopId: number, orderNo: string): void {
   });
 }
 
-/** Refunds an order whose goods are back: the order amount leaves the shop's balance with it. */
+/**
+ * Refunds an order whose return was agreed, whether or not the goods are back
+ * yet (a merchant may refund before the parcel arrives): the order amount
+ * leaves the shop's balance with it.
+ */
 export function refundOrder(db: Db, shopId: number, orderNo: string, now: number): void {
   db.transaction(() => {
     const order = orderOf(db, orderNo, shopId);
-    if (returning(order, RETURN_STATUS.agreed)) throw new Refusal(ORDER_MESSAGES.goodsNotBack);
-    if (!returning(order, RETURN_STATUS.goodsBack)) throw new Refusal(ORDER_MESSAGES.notRefundable);
+    if (!returning(order, RETURN_STATUS.agreed) && !returning(order, RETURN_STATUS.goodsBack)) {
+      throw new Refusal(ORDER_MESSAGES.notRefundable);
+    }
     move(db, order, { order_status: ORDER_STATUS.refunded, refunded_at: now });
     try {
       debitBalance(db, shopId, order.business_money_fen);
@@ -150,7 +154,7 @@ export function refundOrder(db: Db, shopId: number, orderNo: string, now: number
       if (error instanceof InsufficientBalance) throw new Refusal(ORDER_MESSAGES.balanceTooLow);
       throw error;
     }
-  })();
+  }).immediate();
 }
 
 // ---- the buyer's side (the admin command line) --------------------------------
@@ -234,7 +238,7 @@ export function insertOrder(db: Db, order: NewOrder): string {
     );
     if (Object.keys(state).length > 0) move(db, orderOf(db, orderNo), state);
     return orderNo;
-  })();
+  }).immediate();
 }
 
 /** The buyer pays: the order waits for the merchant and its amount joins the shop's balance. */
@@ -244,7 +248,7 @@ export function payOrder(db: Db, orderNo: string, now: number): void {
     if (order.order_status !== ORDER_STATUS.unpaid) throw new Refusal(ORDER_MESSAGES.notUnpaid);
     move(db, order, { order_status: ORDER_STATUS.waiting, paid_at: now });
     creditBalance(db, order.shop_id, order.business_money_fen);
-  })();
+  }).immediate();
 }
 
 export function cancelOrder(db: Db, orderNo: string): void {

@@ -12,7 +12,8 @@ import type {
 } from '../../../protocol/endpoints';
 import type { Db } from '../db/open';
 import { yuan } from './money';
-import { lastPage, pageOffset, PAGE_SIZE } from './pages';
+import { listCountsByPart } from './list-counts';
+import { lastPage, listPage, type IndexedList } from './pages';
 import { shopTime } from './shop-time';
 
 export type OrderKind = 'express' | 'pickup';
@@ -20,13 +21,13 @@ export type OrderTab = 'all' | 'undelivered' | 'dispatched' | 'complete' | 'refu
 
 export const ORDER_TABS: readonly OrderTab[] = ['all', 'undelivered', 'dispatched', 'complete', 'refund'];
 
-/** Which orders each tab holds; fixed texts, never built from input. */
-const TAB_FILTERS: Record<OrderTab, string> = {
-  all: '1 = 1',
-  undelivered: 'order_status = 0',
-  dispatched: 'order_status = 1',
-  complete: 'order_status = 2',
-  refund: 'order_status IN (-3, -1)',
+/** The statuses each tab holds; "全部" holds every status. */
+const TAB_STATUSES: Record<OrderTab, readonly number[] | null> = {
+  all: null,
+  undelivered: [0],
+  dispatched: [1],
+  complete: [2],
+  refund: [-3, -1],
 };
 
 export const ORDER_STATUS = {
@@ -169,14 +170,28 @@ function summary(order: OrderRow, goods: GoodsLine[]): OrderSummary {
 
 const isPickup = (kind: OrderKind) => (kind === 'pickup' ? 1 : 0);
 
-export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
-  const where = `shop_id = ? AND is_pickup = ? AND ${TAB_FILTERS[tab]}`;
-  const { total } = db.prepare(`SELECT COUNT(*) AS total FROM orders WHERE ${where}`).get(shopId, isPickup(kind)) as {
-    total: number;
+/** A tab's orders, newest first: one status off orders_by_shop, several merged from it, "全部" off orders_by_kind. */
+function tabOrders(shopId: number, kind: OrderKind, tab: OrderTab): IndexedList {
+  const where = 'shop_id = @shop AND is_pickup = @pickup';
+  const source = (filter: string) => ({ columns: '*', from: 'orders', where: where + filter, key: ['created_at', 'id'] });
+  return {
+    id: `orders:${shopId}:${kind}:${tab}`,
+    sources: TAB_STATUSES[tab]?.map((status) => source(` AND order_status = ${status}`)) ?? [source('')],
+    order: ['created_at', 'id'],
+    params: { shop: shopId, pickup: isPickup(kind) },
   };
-  const rows = db
-    .prepare(`SELECT * FROM orders WHERE ${where} ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`)
-    .all(shopId, isPickup(kind), PAGE_SIZE, pageOffset(page)) as OrderRow[];
+}
+
+function tabCount(byStatus: Map<number, number>, tab: OrderTab): number {
+  const statuses = TAB_STATUSES[tab];
+  let n = 0;
+  for (const [status, size] of byStatus) if (!statuses || statuses.includes(status)) n += size;
+  return n;
+}
+
+export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
+  const total = tabCount(listCountsByPart(db, shopId, kind), tab);
+  const rows = listPage<OrderRow>(db, tabOrders(shopId, kind, tab), page);
   const goods = goodsOf(
     db,
     rows.map((row) => row.id),
@@ -190,20 +205,15 @@ export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab
   };
 }
 
+/** The five tabs' counts, from the counts kept per status. */
 export function orderCounts(db: Db, shopId: number, kind: OrderKind): OrderCounts {
-  const count = (tab: OrderTab) =>
-    (
-      db.prepare(`SELECT COUNT(*) AS n FROM orders WHERE shop_id = ? AND is_pickup = ? AND ${TAB_FILTERS[tab]}`).get(
-        shopId,
-        isPickup(kind),
-      ) as { n: number }
-    ).n;
+  const byStatus = listCountsByPart(db, shopId, kind);
   return {
-    all: count('all'),
-    undelivered: count('undelivered'),
-    dispatched: count('dispatched'),
-    complete: count('complete'),
-    refund: count('refund'),
+    all: tabCount(byStatus, 'all'),
+    undelivered: tabCount(byStatus, 'undelivered'),
+    dispatched: tabCount(byStatus, 'dispatched'),
+    complete: tabCount(byStatus, 'complete'),
+    refund: tabCount(byStatus, 'refund'),
   };
 }
 

@@ -7,7 +7,8 @@ import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { yuan } from './money';
 import { pointFen } from './order-state';
-import { lastPage, pageOffset, PAGE_SIZE } from './pages';
+import { listCount } from './list-counts';
+import { lastPage, listPage, type IndexedList } from './pages';
 import { shopTime, shopTimeDigits } from './shop-time';
 
 export type RefundState = 'applied' | 'approved' | 'refused';
@@ -72,17 +73,19 @@ function application(row: StorePaymentRow): RefundApplication {
   };
 }
 
+/** The shop's refund applications, newest first. */
+function applications(shopId: number): IndexedList {
+  return {
+    id: `refunds:${shopId}`,
+    sources: [{ columns: '*', from: 'store_payments', where: 'shop_id = @shop AND refund_state IS NOT NULL', key: ['refund_at', 'id'] }],
+    order: ['refund_at', 'id'],
+    params: { shop: shopId },
+  };
+}
+
 export function refundPage(db: Db, shopId: number, page: number): RefundPage {
-  const { total } = db
-    .prepare('SELECT COUNT(*) AS total FROM store_payments WHERE shop_id = ? AND refund_state IS NOT NULL')
-    .get(shopId) as { total: number };
-  const rows = db
-    .prepare(
-      `SELECT * FROM store_payments WHERE shop_id = ? AND refund_state IS NOT NULL
-       ORDER BY refund_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(shopId, PAGE_SIZE, pageOffset(page)) as StorePaymentRow[];
-  return { currentPage: page, lastPage: lastPage(total), list: rows.map(application) };
+  const rows = listPage<StorePaymentRow>(db, applications(shopId), page);
+  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'refunds')), list: rows.map(application) };
 }
 
 /** Approves or refuses a waiting application; approving takes the refund from the balance in the same step. */
@@ -102,7 +105,7 @@ export function decideStoreRefund(db: Db, shopId: number, oid: string, approve: 
       if (error instanceof InsufficientBalance) throw new Refusal(STORE_REFUND_MESSAGES.balanceTooLow);
       throw error;
     }
-  })();
+  }).immediate();
 }
 
 // ---- the buyer's side --------------------------------------------------------
@@ -153,7 +156,7 @@ export function payAtStore(db: Db, payment: NewStorePayment): string {
     });
     creditBalance(db, payment.shopId, income);
     return oid;
-  })();
+  }).immediate();
 }
 
 /** The buyer asks for the whole payment back. */

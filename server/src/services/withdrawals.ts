@@ -5,9 +5,11 @@
 import type { BankCardFields, WithdrawalRecord } from '../../../protocol/endpoints';
 import type { Db } from '../db/open';
 import { debitBalance } from './balance';
+import { listCount } from './list-counts';
 import { yuan } from './money';
+import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
 
-export const WITHDRAWALS_PAGE_SIZE = 10;
+export const WITHDRAWALS_PAGE_SIZE = PAGE_SIZE;
 
 export const WITHDRAWAL_PENDING = 0;
 export const WITHDRAWAL_DONE = 1;
@@ -42,26 +44,23 @@ export interface WithdrawalPage {
 
 /** One page of the shop's withdrawals, newest first; an empty list has one empty page. */
 export function withdrawalPage(db: Db, shopId: number, page: number): WithdrawalPage {
-  const { n } = db.prepare('SELECT COUNT(*) AS n FROM withdrawals WHERE shop_id = ?').get(shopId) as { n: number };
-  const lastPage = Math.max(1, Math.ceil(n / WITHDRAWALS_PAGE_SIZE));
-  const rows = db
-    .prepare(
-      `SELECT money_fen AS fen, created_at AS createdAt, result FROM withdrawals WHERE shop_id = ?
-       ORDER BY created_at DESC, id DESC LIMIT ? OFFSET ?`,
-    )
-    .all(shopId, WITHDRAWALS_PAGE_SIZE, (page - 1) * WITHDRAWALS_PAGE_SIZE) as {
-    fen: number;
-    createdAt: number;
-    result: number;
-  }[];
+  const withdrawals: IndexedList = {
+    id: `withdrawals:${shopId}`,
+    sources: [
+      { columns: 'id, money_fen, created_at, result', from: 'withdrawals', where: 'shop_id = @shop', key: ['created_at', 'id'] },
+    ],
+    order: ['created_at', 'id'],
+    params: { shop: shopId },
+  };
+  const rows = listPage<{ money_fen: number; created_at: number; result: number }>(db, withdrawals, page);
   return {
     rows: rows.map((row) => ({
-      money: yuan(row.fen),
-      create_time: Math.floor(row.createdAt / MS_PER_SECOND),
+      money: yuan(row.money_fen),
+      create_time: Math.floor(row.created_at / MS_PER_SECOND),
       result: row.result,
     })),
     currentPage: page,
-    lastPage,
+    lastPage: lastPage(listCount(db, shopId, 'withdrawals')),
   };
 }
 
@@ -90,7 +89,7 @@ export function pendingWithdrawals(db: Db): PendingWithdrawal[] {
     .prepare(
       `SELECT w.id, m.phone, w.money_fen AS fen, w.bank_account AS bankAccount, w.created_at AS createdAt
        FROM withdrawals w JOIN shops s ON s.id = w.shop_id JOIN merchants m ON m.id = s.merchant_id
-       WHERE w.result = ? ORDER BY w.created_at, w.id`,
+       WHERE w.result = ${WITHDRAWAL_PENDING} ORDER BY w.created_at, w.id`,
     )
-    .all(WITHDRAWAL_PENDING) as PendingWithdrawal[];
+    .all() as PendingWithdrawal[];
 }

@@ -59,6 +59,8 @@ export interface DialerService {
 
 export interface NetworkService {
   onChange(listener: (online: boolean) => void): () => void;
+  /** Whether the device has a network now. */
+  online(): boolean;
 }
 
 export interface BackKeyService {
@@ -101,6 +103,8 @@ export interface MapService {
 export interface AppService {
   /** Starts the client again from the root window. */
   restart(): void;
+  /** Whether a restart would find the client's own files now. */
+  canRestart(): Promise<boolean>;
   /** Closes the whole client. */
   close(): void;
 }

@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { testSettings } from '../../../test/client';
 import { configureSettings } from '../settings';
-import { tileUrlTemplate, toMapCoordinates, wgs84ToGcj02 } from './map';
+import { tileUrlTemplate, toMapCoordinates, wgs84ToGcj02, wrapLongitude } from './map';
 
 afterEach(() => configureSettings(testSettings()));
 
@@ -24,6 +24,18 @@ describe('map coordinates', () => {
     const onMap = toMapCoordinates({ lng: 116.404, lat: 39.915 });
     expect(onMap.lng).toBeCloseTo(expected.lng, 9);
     expect(onMap.lat).toBeCloseTo(expected.lat, 9);
+  });
+
+  it.each([
+    [116.4, 116.4],
+    [180, 180],
+    [-180, -180],
+    [476.4, 116.4],
+    [-243.6, 116.4],
+    [540, -180],
+    [-1003.6, 76.4],
+  ])('wraps a tapped longitude of %d into −180…180 as %d', (tapped, wrapped) => {
+    expect(wrapLongitude(tapped)).toBeCloseTo(wrapped, 9);
   });
 
   it('fills the tile address template with the map key', () => {

@@ -42,6 +42,12 @@ export function wgs84ToGcj02(position: Position): Position {
   return { lng: lng + dLng, lat: lat + dLat };
 }
 
+/** A longitude on one of the map's repeated copies of the world, brought back into −180…180. */
+export function wrapLongitude(lng: number): number {
+  if (lng >= -180 && lng <= 180) return lng;
+  return ((((lng + 180) % 360) + 360) % 360) - 180;
+}
+
 /** A device (WGS-84) position in the map's coordinate system. */
 export function toMapCoordinates(position: Position): Position {
   return settings().mapCoordinateSystem === 'GCJ-02' ? wgs84ToGcj02(position) : position;

@@ -2,7 +2,8 @@
 // permission flow, the common check, the four picture profiles and the
 // source sheet.
 
-import { actionSheet, alertBox, notice, NOTICE_MS } from '../shell/notices';
+import { NOTICE_MS } from '../delays';
+import { actionSheet, alertBox, notice } from '../shell/notices';
 import { getDevice, type PermissionName, type PictureProfile, type PictureResult } from './device';
 
 export const PROFILES = {
@@ -33,24 +34,25 @@ export interface DenialNotice {
 /**
  * The screen permission flow: go on at once when granted; otherwise prompt for
  * what is missing and, once granted, start over with the same operation, so the
- * merchant need not tap again. A denial shows the screen's notice.
+ * merchant need not tap again. A denial shows the screen's notice and resolves
+ * to false; true once the operation has run.
  */
 export async function withPermissions(
   names: PermissionName[],
   denial: DenialNotice,
   operation: () => void | Promise<void>,
-): Promise<void> {
+): Promise<boolean> {
   const check = await hasPermission(names);
   if (check.status) {
     await operation();
-    return;
+    return true;
   }
   const answer = await getDevice().permissions.request(check.perms);
   if (answer.some((state) => !state.granted)) {
     notice(denial.text, { duration: denial.duration, position: 'middle' });
-    return;
+    return false;
   }
-  await withPermissions(names, denial, operation);
+  return withPermissions(names, denial, operation);
 }
 
 /**

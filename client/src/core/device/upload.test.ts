@@ -6,7 +6,6 @@ import UploadProbe from '../../../test/pages/UploadProbe.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { pictureUrl } from '../settings';
 import { registerPage } from '../shell/registry';
-import { UPLOAD_RESTART_MS } from '../storage';
 import { PROFILES } from './pictures';
 
 beforeEach(() => {
@@ -79,7 +78,7 @@ describe('image upload', () => {
     await client.tap('product');
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
-    await client.advance(UPLOAD_RESTART_MS - 1);
+    await client.advance(799);
     expect(client.device.record.restarts).toBe(0);
     await client.advance(1);
     expect(client.device.record.restarts).toBe(1);

@@ -4,13 +4,14 @@
 
 import { UPLOAD_OK, UPLOAD_SESSION_LOST } from '../../../../protocol/endpoint';
 import { pictures } from '../../../../protocol/endpoints';
+import { NOTICE_MS, UPLOAD_RESTART_MS } from '../delays';
 import { postMultipart, TransportError } from '../http';
 import { tracked } from '../pending';
 import { asRecord, statusOf, type ResponseRecord } from '../reply';
 import { reportTransport } from '../request';
 import { settings, urlOf } from '../settings';
-import { closeloading, hideProgress, loading, notice, NOTICE_MS, showProgress, toast } from '../shell/notices';
-import { endSessionElsewhere, UPLOAD_RESTART_MS } from '../storage';
+import { closeloading, hideProgress, loading, notice, showProgress, toast } from '../shell/notices';
+import { endSessionElsewhere } from '../storage';
 import { getDevice } from './device';
 
 export const UPLOAD_PROGRESS_TITLE = '上传图片中...';

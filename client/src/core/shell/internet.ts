@@ -1,7 +1,8 @@
 // The network notices a page asks for: "暂无网络" when the device goes offline,
 // "已连接到网络" when it comes back, 1500 ms each in the middle.
 
-import { notice, NOTICE_MS } from './notices';
+import { NOTICE_MS } from '../delays';
+import { notice } from './notices';
 import { usePage } from './page';
 
 export const OFFLINE_MSG = '暂无网络';

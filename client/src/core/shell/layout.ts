@@ -2,7 +2,8 @@
 // written in rem scale with the phone. 20 px at 375 px wide; widths above 768
 // count as 768.
 
-export const LAYOUT_SETTLE_MS = 300;
+import { LAYOUT_SETTLE_MS } from '../delays';
+
 const DESIGN_WIDTH = 375;
 const MAX_WIDTH = 768;
 

@@ -2,12 +2,8 @@
 // Screens call these helpers and never Vant's function API.
 
 import { reactive } from 'vue';
+import { NOTICE_MS, TOAST_MS } from '../delays';
 import { getDevice } from '../device/device';
-
-/** The shared `toast`: 2000 ms in the middle. */
-export const TOAST_MS = 2000;
-/** A screen's short notice unless it names another duration. */
-export const NOTICE_MS = 1500;
 
 export type NoticePosition = 'top' | 'middle' | 'bottom';
 

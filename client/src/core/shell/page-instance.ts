@@ -1,6 +1,6 @@
 // One open page (a window's page or a frame's page) and what it registered:
-// broadcast listeners, shell notifications, scroll watchers, pull-to-refresh
-// and frame actions. Everything goes when the page closes.
+// broadcast listeners, shell notifications, scroll watchers, pull-to-refresh,
+// frame actions and timers. Everything goes when the page closes.
 
 import { reactive } from 'vue';
 
@@ -31,6 +31,12 @@ export interface PullRefreshState {
   look: PullRefreshLook | null;
 }
 
+interface PageTimer {
+  id: ReturnType<typeof setTimeout>;
+  /** Runs in place of the timer's action when the page closes first. */
+  onClose?: () => void;
+}
+
 let nextId = 1;
 
 export class PageInstance {
@@ -44,7 +50,10 @@ export class PageInstance {
     look: null,
   });
   frameActions: Record<string, (...args: never[]) => unknown> = {};
+  private readonly timers = new Set<PageTimer>();
   closed = false;
+  /** Its page's code could not be loaded; a frame group makes such a member again when it is shown. */
+  loadFailed = false;
 
   constructor(
     readonly kind: 'window' | 'frame',
@@ -80,8 +89,27 @@ export class PageInstance {
     }
   }
 
+  /** Runs `action` after `ms` unless the page closes first; then `onClose` runs instead, where given. */
+  after(ms: number, action: () => void, onClose?: () => void): void {
+    if (this.closed) return;
+    const timer: PageTimer = {
+      id: setTimeout(() => {
+        this.timers.delete(timer);
+        action();
+      }, ms),
+      onClose,
+    };
+    this.timers.add(timer);
+  }
+
   close(): void {
     this.closed = true;
+    for (const timer of this.timers) {
+      clearTimeout(timer.id);
+      // Later, so that it acts on a stack that has finished closing this page.
+      if (timer.onClose) queueMicrotask(timer.onClose);
+    }
+    this.timers.clear();
     this.listeners.clear();
     this.scrollWatchers.length = 0;
     this.pullRefresh.handler = null;

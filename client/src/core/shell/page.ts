@@ -1,5 +1,5 @@
 // `usePage()`: what a page may do, bound to the window or frame it lives in.
-// Listeners registered here go when the page closes.
+// Listeners and timers registered here go when the page closes.
 
 import { inject, type InjectionKey } from 'vue';
 import { sendEvent, type BroadcastEvent, type BroadcastEvents } from '../events';
@@ -33,6 +33,13 @@ export interface PageContext {
   /** `scrolltobottom`: within `threshold` px of the end; `swipeup`: an upward swipe of `threshold` px. */
   onScroll(kind: ScrollNotification, threshold: number, handler: () => void): void;
   send: typeof sendEvent;
+  /**
+   * The one way a page waits: runs `action` `ms` from now, unless the page closes
+   * first, so a delayed close can never reach a page opened again under the same name.
+   * `onClose` runs instead when the page closes before the delay ends: what must
+   * still happen then, such as an event other screens wait for.
+   */
+  after(ms: number, action: () => void, onClose?: () => void): void;
   openWindow(options: WindowOptions): void;
   /** Closes the named window, or this page's own. */
   closeWindow(name?: string): void;
@@ -63,6 +70,7 @@ export function pageContext(page: PageInstance): PageContext {
       if (!page.closed) page.scrollWatchers.push({ kind, threshold, handler });
     },
     send: sendEvent,
+    after: (ms, action, onClose) => page.after(ms, action, onClose),
     openWindow,
     closeWindow: (name) => closeWindow(name ?? page.windowName),
     back: () => closeWindow(page.windowName),
@@ -91,7 +99,8 @@ export function pageContext(page: PageInstance): PageContext {
   };
 }
 
-function currentPage(): PageInstance {
+/** The open page a component belongs to (for the shell's own parts of a page). */
+export function currentPage(): PageInstance {
   const page = inject(PAGE_KEY, null);
   if (!page) throw new Error('usePage() is called outside a page');
   return page;

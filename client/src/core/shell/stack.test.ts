@@ -120,6 +120,97 @@ describe('back key and network', () => {
   });
 });
 
+describe('a page whose code fails to load', () => {
+  /** A page whose first `failures` imports fail as they do without a network; counts its imports. */
+  function lazyPage(path: string, failures: number): { tries: number } {
+    const imports = { tries: 0 };
+    registerPage(path, () =>
+      ++imports.tries <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(ProbePage),
+    );
+    return imports;
+  }
+
+  it('offline: shows the window its header with 返回 and the network alert without trying, and loads it once online', async () => {
+    const imports = lazyPage('test/lazy', 0);
+    const client = await startTestClient();
+    await client.setOnline(false);
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.dialog()).toEqual({ title: '', msg: '网络连接失败，请检查网络', buttons: ['确定'] });
+    await client.answer('确定');
+    expect(imports.tries).toBe(0);
+    await client.tap('返回');
+    expect(client.windows()).toEqual(['root', 'login']);
+
+    await client.setOnline(true);
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.byText('lazy')).toBeTruthy();
+    expect(client.dialog()).toBeNull();
+  });
+
+  it('a failed import while online: alerted, and opening it again restarts the client, which then loads it', async () => {
+    lazyPage('test/lazy', 1);
+    const client = await startTestClient();
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    await client.tap('返回');
+
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.device.record.restarts).toBe(1);
+    expect(client.windows()).toEqual(['root', 'login']);
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.byText('lazy')).toBeTruthy();
+  });
+
+  it('does not restart while the server is still out of reach, and shows the failure again', async () => {
+    lazyPage('test/lazy', 1);
+    const client = await startTestClient();
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    await client.answer('确定');
+    await client.tap('返回');
+    await client.setOnline(false);
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.device.record.restarts).toBe(0);
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+  });
+
+  it('closes a frame whose code cannot be had, so it covers nothing, and opens it again once online', async () => {
+    lazyPage('test/lazy-overlay', 0);
+    const client = await startTestClient();
+    await client.openWindow(probe('w'));
+    await client.setOnline(false);
+    openFrame('w', { name: 'overlay', page: 'test/lazy-overlay' });
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    expect(client.frames('w')).toEqual([]);
+    await client.answer('确定');
+
+    await client.setOnline(true);
+    openFrame('w', { name: 'overlay', page: 'test/lazy-overlay' });
+    await client.settle();
+    expect(client.byText('overlay', client.frame('overlay'))).toBeTruthy();
+  });
+
+  it('makes a frame group member again when it is shown after its load failed', async () => {
+    lazyPage('test/lazy-tab', 0);
+    const client = await startTestClient();
+    await client.openWindow(probe('main'));
+    openFrameGroup('main', { name: 'tabs', frames: [probe('t1'), { name: 't2', page: 'test/lazy-tab' }] });
+    await client.setOnline(false);
+    showGroupFrame('main', 1);
+    await client.settle();
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    expect(client.frame('t2').querySelector('.win-header')).toBeNull();
+
+    await client.setOnline(true);
+    showGroupFrame('main', 0);
+    showGroupFrame('main', 1);
+    await client.settle();
+    expect(client.byText('t2', client.frame('t2'))).toBeTruthy();
+  });
+});
+
 describe('layout unit', () => {
   it.each([
     [375, 20],
@@ -140,5 +231,34 @@ describe('layout unit', () => {
     expect(document.documentElement.style.fontSize).not.toBe('20px');
     await client.advance(1);
     expect(document.documentElement.style.fontSize).toBe('20px');
+  });
+});
+
+describe('page timers', () => {
+  it('end with their page: the close step runs instead, and a window opened again under the name stays open', async () => {
+    const client = await startTestClient();
+    await client.openWindow(probe('a'));
+    const heard: string[] = [];
+    const first = pageContext(client.page('a'));
+    first.after(
+      1000,
+      () => {
+        heard.push('waited');
+        first.back();
+      },
+      () => heard.push('closed first'),
+    );
+    closeWindow('a');
+    await client.settle();
+    expect(heard).toEqual(['closed first']);
+    await client.openWindow(probe('a'));
+    await client.advance(1000);
+    expect(client.windows()).toEqual(['root', 'login', 'a']);
+    expect(heard).toEqual(['closed first']);
+    pageContext(client.page('a')).after(500, () => heard.push('waited'));
+    await client.advance(499);
+    expect(heard).toEqual(['closed first']);
+    await client.advance(1);
+    expect(heard).toEqual(['closed first', 'waited']);
   });
 });

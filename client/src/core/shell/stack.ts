@@ -204,11 +204,13 @@ export function openFrameGroup(windowName: string, options: FrameGroupOptions): 
   showGroupFrame(windowName, index);
 }
 
-/** Shows one frame of the group, creating it the first time. */
+/** Shows one frame of the group, creating it the first time, and again while its page failed to load. */
 export function showGroupFrame(windowName: string, index: number): void {
   const group = findWindow(windowName)?.group;
   if (!group || index < 0 || index >= group.frames.length) return;
-  if (!group.instances[index]) {
+  const shown = group.instances[index];
+  if (!shown || shown.loadFailed) {
+    shown?.close();
     const frame = group.frames[index];
     group.instances[index] = instance('frame', windowName, frame.name, frame.page, frame.params);
   }

@@ -5,9 +5,8 @@ import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
 import type { BroadcastEvents } from '../../core/events';
-import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { findWindow } from '../../core/shell/stack';
-import { PICTURE_DENIAL, RETURN_RECORDS_MS } from './attributes';
+import { PICTURE_DENIAL } from './attributes';
 
 beforeEach(stubStartPages);
 
@@ -84,7 +83,7 @@ describe('attribute editor: opening and "完成"', () => {
       `${TEST_DOMAIN}uploads/blue.jpg`,
     ]);
     await finish(client);
-    await client.advance(RETURN_RECORDS_MS - 1);
+    await client.advance(999);
     expect(returned).toEqual([]);
     expect(client.windows()).toContain('attribute');
     expect(client.toast()).toBeNull();
@@ -107,7 +106,7 @@ describe('attribute editor: opening and "完成"', () => {
     await addValue(client, 2, '棉');
     expect(titles(client)).toEqual(['颜色：', '尺码：', '材质：']);
     await finish(client);
-    await client.advance(RETURN_RECORDS_MS);
+    await client.advance(1000);
     expect(returned).toEqual([
       {
         attr_main: { name: '颜色', value: [{ 红: 'uploads/red.jpg' }, { 白: 'uploads/white.jpg' }] },
@@ -123,7 +122,7 @@ describe('attribute editor: opening and "完成"', () => {
     const { client, returned } = await attributeEditor({ attr_main: { name: '颜色', value } });
     await finish(client);
     expect(client.toast()).toBe(problem);
-    await client.advance(RETURN_RECORDS_MS);
+    await client.advance(1000);
     expect(returned).toEqual([]);
   });
 
@@ -135,11 +134,25 @@ describe('attribute editor: opening and "完成"', () => {
     expect(client.toast()).toBe('请为副属性尺码添加描述');
   });
 
+  it('hands the records back once: for a double tap on "完成", and at once when left with "返回" inside the 1000 ms', async () => {
+    const attr_main: AttrMain = { name: '颜色', value: [{ 红: 'uploads/r.jpg' }] };
+    const { client, returned } = await attributeEditor({ attr_main });
+    await client.doubleTap(client.byText('完成'));
+    expect(client.byText('完成').hasAttribute('disabled')).toBe(true);
+    await client.advance(500);
+    await client.tap('返回');
+    expect(returned).toEqual([{ attr_main, attr_other: [] }]);
+    await client.openWindow({ name: 'attribute', page: 'add_attribute/attribute', params: { attr_main: [], attr_other: [] } });
+    await client.advance(1000);
+    expect(client.windows()).toContain('attribute');
+    expect(returned).toHaveLength(1);
+  });
+
   it('sends nothing when left with "返回"', async () => {
     const { client, returned } = await attributeEditor({ attr_main: { name: '颜色', value: [{ 红: 'uploads/r.jpg' }] } });
     await addOther(client, '尺码');
     await client.tap('返回');
-    await client.advance(RETURN_RECORDS_MS);
+    await client.advance(1000);
     expect(client.windows()).not.toContain('attribute');
     expect(returned).toEqual([]);
   });
@@ -267,7 +280,7 @@ describe('attribute editor: value pictures', () => {
     await pictureFor(client, 0, 'r.jpg');
     expect(client.toast()).toBe('上传失败,图片过大');
     expect(client.session.toJSON()).toHaveProperty('token');
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     await pictureFor(client, 0, 'r.jpg');
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
@@ -282,7 +295,7 @@ describe('attribute editor: value pictures', () => {
     await pictureFor(client, 0, 'r.jpg');
     expect(client.toast()).toBe(PICTURE_DENIAL.text);
     expect(PICTURE_DENIAL.duration).toBe(800);
-    await client.advance(PICTURE_DENIAL.duration - 1);
+    await client.advance(799);
     expect(client.toast()).toBe(PICTURE_DENIAL.text);
     await client.advance(1);
     expect(client.toast()).toBeNull();
@@ -292,7 +305,7 @@ describe('attribute editor: value pictures', () => {
   it('uses the shared 2000 ms toast for its checks', async () => {
     const { client } = await attributeEditor();
     await finish(client);
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('请添加商品主属性');
     await client.advance(1);
     expect(client.toast()).toBeNull();
@@ -334,7 +347,7 @@ describe('attribute editor with the product editor', () => {
     await client.tap('添加属性');
     expect(client.windows().at(-1)).toBe('attribute');
     await finish(client);
-    await client.advance(RETURN_RECORDS_MS);
+    await client.advance(1000);
     expect(client.windows().at(-1)).toBe('product_fm');
     await client.tap(client.query('.submit')!);
     expect(client.server.last(goods.updateDiscounted)).toMatchObject(SAVED);
@@ -348,7 +361,7 @@ describe('attribute editor with the product editor', () => {
     await client.answer('确定');
     await addOther(client, '辣度');
     await client.tap('返回');
-    await client.advance(RETURN_RECORDS_MS);
+    await client.advance(1000);
     expect(client.windows().at(-1)).toBe('product_fm');
     await client.tap(client.query('.submit')!);
     expect(client.server.last(goods.updateDiscounted)).toMatchObject(SAVED);

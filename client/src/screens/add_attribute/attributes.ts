@@ -2,12 +2,11 @@
 // with the checks of a name and of "完成".
 
 import type { AttrMain, AttrOther } from '../../../../protocol/endpoints';
+import { ATTRIBUTE_DENIAL_NOTICE_MS } from '../../core/delays';
 
 /** Names and values are at most this many UTF-16 units. */
 export const MAX_ATTR_NAME_LENGTH = 20;
-/** "完成" hands the records over this long after a valid tap. */
-export const RETURN_RECORDS_MS = 1000;
-export const PICTURE_DENIAL = { text: '权限不足，无法进行下一步操作', duration: 800 } as const;
+export const PICTURE_DENIAL = { text: '权限不足，无法进行下一步操作', duration: ATTRIBUTE_DENIAL_NOTICE_MS } as const;
 export const TOO_LONG_MSG = `最多只允许输入${MAX_ATTR_NAME_LENGTH}个字符`;
 
 export interface MainValue {

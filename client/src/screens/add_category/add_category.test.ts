@@ -3,9 +3,7 @@ import { goods, type CategoryList } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { TOAST_MS } from '../../core/shell/notices';
 import { findWindow } from '../../core/shell/stack';
-import { CLOSE_AFTER_CHANGE_MS } from './requests';
 
 beforeEach(stubStartPages);
 
@@ -79,7 +77,7 @@ describe('category management', () => {
     expect(client.server.received(goods.delCate)).toEqual([{ token: TOKEN, cate_id: 12 }]);
     expect(client.toast()).toBe('删除成功');
     expect(rowNames(client)).toEqual(['主 食']);
-    await client.advance(CLOSE_AFTER_CHANGE_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('goods_manage');
     expect(client.server.count(goods.getCate)).toBe(1);
     await client.advance(1);
@@ -94,7 +92,7 @@ describe('category management', () => {
     await client.tap(client.queryAll('.row .trash')[0]);
     await client.answer('确定');
     expect(client.toast()).toBe('该类别下还有商品，无法删除');
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(rowNames(client)).toEqual(['主 食', '饮品']);
     expect(client.windows()).toContain('goods_manage');
   });
@@ -104,6 +102,7 @@ describe('category editor', () => {
   it('pre-fills the name without its spaces and sends it so, unless they are typed again', async () => {
     const client = await management({ is_empty: 0, list: [{ cate_id: 11, cate_name: ' 主 食 小 吃 ' }] });
     client.server.on(goods.updateCate, { status: 0, msg: '修改成功' });
+    client.server.once(goods.updateCate, { status: 1, msg: '名称已存在' });
     await client.tap(client.query('.row .name')!);
     expect(client.field('请输入类别名称').value).toBe('主食小吃');
     await client.tap('保存');
@@ -120,7 +119,7 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.toast()).toBe('请添加分类名称');
     expect(client.server.count(goods.addCate)).toBe(0);
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
     await client.fill('请输入类别名称', '  ');
     await client.tap('保存');
@@ -138,7 +137,7 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(client.windows().at(-1)).toBe('category_win');
     expect(client.field('请输入类别名称').value).toBe('饮品');
   });
@@ -161,11 +160,27 @@ describe('category editor', () => {
     await client.tap('保存');
     expect(client.toast()).toBe('添加成功');
     expect(client.loadingShown()).toBe(false);
-    await client.advance(CLOSE_AFTER_CHANGE_MS);
+    await client.advance(1000);
     expect(client.windows().slice(-2)).toEqual(['goods_tab', 'goods_manage']);
     expect(emptyShown(client)).toBe(false);
     expect(rowNames(client)).toEqual(['早点']);
     const tab = client.win('goods_tab');
     expect(tab.querySelector('[aria-current="true"]')?.textContent?.trim()).toBe('早点');
+  });
+
+  it('left with 返回 after a save, still sends reload once; an editor opened again meanwhile stays open', async () => {
+    const client = await management();
+    client.server.on(goods.addCate, { status: 0, msg: '添加成功' });
+    await client.tap('添加类别');
+    await client.fill('请输入类别名称', '早点');
+    await client.tap('保存');
+    await client.tap('返回');
+    expect(client.server.count(goods.getCate)).toBe(2);
+    await client.tap('添加类别');
+    await client.fill('请输入类别名称', '夜宵');
+    await client.advance(1000);
+    expect(client.windows().at(-1)).toBe('category_win');
+    expect(client.field('请输入类别名称').value).toBe('夜宵');
+    expect(client.server.count(goods.getCate)).toBe(2);
   });
 });

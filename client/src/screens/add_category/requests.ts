@@ -6,9 +6,6 @@ import { signedRequest } from '../../core/signed';
 import type { WindowOptions } from '../../core/shell/stack';
 import { sessionToken } from '../../core/storage';
 
-/** After a category was added, renamed or deleted, `reload` goes out and the window closes this much later. */
-export const CLOSE_AFTER_CHANGE_MS = 1000;
-
 export function requestCategories() {
   return signedRequest(goods.getCate, { token: sessionToken() }, { loading: true });
 }

@@ -3,8 +3,6 @@ import { orders } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { SIGNED_RESTART_MS } from '../../core/storage';
-import { CLOSE_AFTER_SHIPMENT_MS } from './shipping';
 
 const TOKEN = 'session-token';
 const ID = '2026010517000000001';
@@ -132,7 +130,7 @@ describe('confirming the shipment', () => {
     ]);
     expect(client.toast()).toBe('发货成功');
     expect(heard).toBe(1);
-    await client.advance(CLOSE_AFTER_SHIPMENT_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('add_express_fm');
     await client.advance(1);
     expect(client.windows()).not.toContain('add_express_fm');
@@ -149,7 +147,7 @@ describe('confirming the shipment', () => {
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
     expect(heard).toBe(0);
-    await client.advance(SIGNED_RESTART_MS - 1);
+    await client.advance(999);
     expect(client.device.record.restarts).toBe(0);
     await client.advance(1);
     expect(client.device.record.restarts).toBe(1);
@@ -170,7 +168,7 @@ describe('confirming the shipment', () => {
     expect(confirmButton(client).disabled).toBe(false);
     expect(client.field('请输入快递单号').value).toBe('SF1');
     expect(client.field('请选择快递公司').value).toBe('顺丰速运');
-    await client.advance(CLOSE_AFTER_SHIPMENT_MS);
+    await client.advance(1000);
     expect(client.windows()).toContain('add_express_fm');
   });
 });

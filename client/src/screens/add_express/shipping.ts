@@ -1,8 +1,5 @@
 // The shipping screen's checks and delay.
 
-/** The window closes this long after "发货成功". */
-export const CLOSE_AFTER_SHIPMENT_MS = 1000;
-
 /** The first failing check's message, in the screen's order; null when the shipment may go. Nothing is trimmed. */
 export function shipmentCheck(courier: string, trackingNo: string): string | null {
   if (courier === '') return '请选择快递公司';

@@ -2,12 +2,10 @@
 // attribute records made from a detail reply and the checks of a save.
 
 import type { AttrMain, AttrOther, Id, ProductDetail } from '../../../../protocol/endpoints';
-import { TOAST_MS } from '../../core/shell/notices';
+import { TOAST_MS } from '../../core/delays';
 
 export const MAX_GALLERY_PICTURES = 10;
 export const MAX_DETAIL_PICTURES = 3;
-/** The editor closes this long after a successful save. */
-export const CLOSE_AFTER_SAVE_MS = 1000;
 export const PICTURE_DENIAL = { text: '权限不足，无法操作', duration: TOAST_MS } as const;
 /** The page parameter `name` of a discounted product. */
 export const DISCOUNTED_MARK = 'test';
@@ -31,9 +29,12 @@ export function hasIndex(index: unknown): index is Id {
   return (typeof index === 'number' || typeof index === 'string') && index !== '';
 }
 
-/** Price fields keep the digits 0 to 9 only. */
-export function digitsOnly(text: string): string {
-  return text.replace(/[^0-9]/g, '');
+/** Price fields keep digits and the first point, with at most two digits after it. */
+export function priceInput(text: string): string {
+  const kept = text.replace(/[^0-9.]/g, '');
+  const point = kept.indexOf('.');
+  if (point < 0) return kept;
+  return kept.slice(0, point + 1) + kept.slice(point + 1).replaceAll('.', '').slice(0, 2);
 }
 
 export interface AttrRecords {

@@ -6,11 +6,8 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
 import { sendEvent, type BroadcastEvent } from '../../core/events';
-import { TOAST_MS } from '../../core/shell/notices';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { UPLOAD_RESTART_MS } from '../../core/storage';
-import { CLOSE_AFTER_SAVE_MS } from './product';
 
 beforeEach(() => {
   stubStartPages();
@@ -147,7 +144,7 @@ describe('product editor: a new normal product', () => {
     for (const [problem, fix] of steps) {
       await save(client);
       expect(client.toast()).toBe(problem);
-      await client.advance(TOAST_MS);
+      await client.advance(2000);
       await fix();
     }
     expect(client.server.count(goods.addGoods)).toBe(0);
@@ -169,7 +166,7 @@ describe('product editor: a new normal product', () => {
     expect(client.toast()).toBe('添加成功');
     expect(events).toEqual(['goodsreload']);
     expect(submit(client).disabled).toBe(true);
-    await client.advance(CLOSE_AFTER_SAVE_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('product');
     await client.advance(1);
     expect(client.windows()).not.toContain('product');
@@ -192,12 +189,25 @@ describe('product editor: a new normal product', () => {
     expect(client.field('请输入商品名称').value).toBe('拉面');
   });
 
-  it('keeps only digits in the price fields', async () => {
+  it.each([
+    ['a price with one decimal', '39.9', '39.9'],
+    ['a third decimal', '12.505', '12.50'],
+    ['a second point', '1.2.3', '1.23'],
+    ['a minus sign and a letter', '-3a0', '30'],
+  ])('keeps digits and one point with two decimals in the price fields: %s', async (_case, typed, kept) => {
     const client = await editor({ index: 1 });
-    await client.fill('请输入商品原价', '12.5');
-    await client.fill('请输入商品现价', '-3a0');
-    expect(client.field('请输入商品原价').value).toBe('125');
-    expect(client.field('请输入商品现价').value).toBe('30');
+    await client.fill('请输入商品原价', typed);
+    await client.fill('请输入商品现价', typed);
+    expect(client.field('请输入商品原价').value).toBe(kept);
+    expect(client.field('请输入商品现价').value).toBe(kept);
+  });
+
+  it('sends decimal prices as typed, and a stored "32.50" edited by one digit keeps its point', async () => {
+    const client = await editor({ index: 'g7' }, { product: detail({ origin_price: '39.90', price: '32.50' }) });
+    await client.fill('请输入商品原价', '39.9');
+    await client.fill('请输入商品现价', '32.5');
+    await save(client);
+    expect(client.server.last(goods.updateGoods)).toMatchObject({ origin_price: '39.9', price: '32.5' });
   });
 });
 
@@ -316,7 +326,7 @@ describe('product editor: a discounted product', () => {
     await save(client);
     expect(client.server.received(goods.addDiscounted)).toEqual([saveFields]);
     expect(events).toEqual(['youhuireload']);
-    await client.advance(CLOSE_AFTER_SAVE_MS);
+    await client.advance(1000);
     expect(client.windows()).not.toContain('product_fm');
   });
 
@@ -399,7 +409,7 @@ describe('product editor: pictures', () => {
     expect(client.device.record.permissionPrompts).toEqual([['photos']]);
     expect(client.toast()).toBe('权限不足，无法操作');
     expect(client.device.record.pictureRequests).toEqual([]);
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('权限不足，无法操作');
     await client.advance(1);
     expect(client.toast()).toBeNull();
@@ -420,7 +430,7 @@ describe('product editor: pictures', () => {
     await addPicture(client, addTile(client), 'g1.jpg');
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
-    await client.advance(UPLOAD_RESTART_MS - 1);
+    await client.advance(799);
     expect(client.device.record.restarts).toBe(0);
     await client.advance(1);
     expect(client.device.record.restarts).toBe(1);

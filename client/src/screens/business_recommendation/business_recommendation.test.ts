@@ -4,9 +4,7 @@ import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
-import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(stubStartPages);
 
@@ -60,7 +58,7 @@ describe('recommendation list', () => {
     await client.settle();
     expect(client.toast()).toBe('暂无推荐商品');
     expect(names(client)).toHaveLength(4);
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
   });
 
@@ -89,8 +87,24 @@ describe('recommendation list', () => {
   it('hands a refused load to the status handler: 90000 ends the session', async () => {
     const client = await recommendations({ status: 90000, msg: '' });
     expect(client.toast()).toBe('登陆状态改变,请重新登陆');
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.windows()).toEqual(['root', 'login']);
+  });
+});
+
+describe('a shop without recommendations', () => {
+  const emptyPicture = (client: TestClient) => client.query('[data-testid="empty-list"]', client.frame('business_recommendation_fm'));
+
+  it('shows the empty-list picture with its text beside "暂无推荐商品", and again once the last card is deleted', async () => {
+    const client = await recommendations({ status: 0, is_empty: 0, data: { list: [] } });
+    expect(client.toast()).toBe('暂无推荐商品');
+    expect(emptyPicture(client)?.textContent).toBe('暂无数据');
+    client.server.on(shop.getRecommend, { status: 0, is_empty: 1, data: { list: [card(1)] } });
+    sendEvent('recommend_fresh');
+    await client.settle();
+    expect(emptyPicture(client)).toBeNull();
+    await deleteCard(client, 0);
+    expect(emptyPicture(client)?.textContent).toBe('暂无数据');
   });
 });
 
@@ -101,7 +115,7 @@ describe('recommendation deletion', () => {
     expect(client.server.last(shop.delRecommend)).toEqual({ token: 'session-token', gid: '2' });
     expect(names(client)).toEqual(['招牌红烧肉套餐（两人份）', '推荐3', '推荐4']);
     expect(client.toast()).toBe('删除成功');
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('删除成功');
   });
 
@@ -113,8 +127,8 @@ describe('recommendation deletion', () => {
   });
 
   it.each([
-    [5000, '服务器说的话', '删除失败', TOAST_MS],
-    [1, '参数 gid 格式不正确', '参数 gid 格式不正确', NOTICE_MS],
+    [5000, '服务器说的话', '删除失败', 2000],
+    [1, '参数 gid 格式不正确', '参数 gid 格式不正确', 1500],
   ])('keeps the card on status %i and shows %j', async (status, msg, shown, duration) => {
     const client = await recommendations();
     client.server.on(shop.delRecommend, { status, msg });
@@ -219,7 +233,7 @@ describe('add form', () => {
     await fillForm(client, name, original, discount);
     await client.tap('提交', form(client));
     expect(client.toast()).toBe(msg);
-    await client.advance(NOTICE_MS - 1);
+    await client.advance(1499);
     expect(client.toast()).toBe(msg);
     await client.advance(1);
     expect(client.toast()).toBeNull();
@@ -244,6 +258,21 @@ describe('add form', () => {
     expect(client.frames()).toContain('add_recommendation');
     await client.advance(1);
     expect(client.frames()).toEqual(['business_recommendation_fm']);
+  });
+
+  it('opened again inside the 1500 ms after an add, stays open with what is typed in it', async () => {
+    const client = await addForm();
+    await addPictures(client, 1);
+    await fillForm(client);
+    await client.tap('提交', form(client));
+    expect(client.toast()).toBe('添加成功');
+    await client.advance(1000);
+    await client.tap(client.query('.close', form(client)) as HTMLElement);
+    await client.tap('添加');
+    await client.fill('请输入商品名称', '午市套餐', form(client));
+    await client.advance(1500);
+    expect(client.frames()).toEqual(['business_recommendation_fm', 'add_recommendation']);
+    expect(client.field('请输入商品名称', form(client)).value).toBe('午市套餐');
   });
 
   it('keeps the form and its values after a refused add, and alerts a transport failure', async () => {

@@ -3,7 +3,6 @@ import { refunds, type RefundApplication } from '../../../../protocol/endpoints'
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { DECIDED_NOTICE_MS, START_OVER_AFTER_MS } from './notices';
 
 const TOKEN = 'session-token';
 
@@ -59,26 +58,33 @@ describe('the refund applications', () => {
 
   it('shows pages 2 and 3 below page 1, each card once, then "已无更多"', async () => {
     const client = await applications();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     expect(oids(client)).toEqual(['p1-a', 'p1-b', 'p2-a', 'p2-b', 'p3-a', 'p3-b']);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(client.server.count(refunds.refundList)).toBe(3);
   });
 
+  it('shows the empty-list picture with its text when no buyer has applied', async () => {
+    const client = await applications((c) => c.server.on(refunds.refundList, { status: 10000, data: { currentPage: 1, lastPage: 1, list: [] } }));
+    expect(client.query('[data-testid="empty-list"]', frame(client))?.textContent).toBe('暂无数据');
+    await client.swipeUp(FM);
+    expect(client.toast()).toBe('已无更多');
+  });
+
   it('says "已无更多" for a single page, and while the next page still loads', async () => {
     const client = await applications((c) => c.server.on(refunds.refundList, ({ page }) => pageOf(page, 1)));
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3));
     await client.pullToRefresh(FM);
     client.server.hold(refunds.refundList);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     await client.advance(1500);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe('已无更多');
     client.server.release(refunds.refundList, pageOf(2));
     await client.settle();
@@ -87,8 +93,8 @@ describe('the refund applications', () => {
 
   it('a pull-to-refresh after page 3 shows page 1 alone and ends the refresh', async () => {
     const client = await applications();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3, 'new'));
     await client.pullToRefresh(FM);
     expect(client.refreshing(FM)).toBe(false);
@@ -121,7 +127,7 @@ describe('deciding', () => {
     ['拒绝', -1],
   ])('"%s" sends res %i without asking, says "操作成功" at the bottom and starts over', async (label, res) => {
     const client = await applications();
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     client.server.on(refunds.passRefund, { status: 10000, msg: '已处理' });
     client.server.on(refunds.refundList, ({ page }) => pageOf(page, 3, 'after'));
     await client.tap(label, cardOf(client, 'p2-a'));
@@ -129,10 +135,10 @@ describe('deciding', () => {
     expect(client.server.received(refunds.passRefund)).toEqual([{ token: TOKEN, oid: 'p2-a', res }]);
     expect(client.toast()).toBe('操作成功');
     expect(client.toastPosition()).toBe('bottom');
-    await client.advance(DECIDED_NOTICE_MS - 1);
+    await client.advance(999);
     expect(client.toast()).toBe('操作成功');
     expect(oids(client)).toContain('p2-a');
-    await client.advance(START_OVER_AFTER_MS - DECIDED_NOTICE_MS + 1);
+    await client.advance(1);
     expect(client.toast()).toBeNull();
     expect(oids(client)).toEqual(['after1-a', 'after1-b']);
     expect(client.server.received(refunds.refundList).at(-1)).toEqual({ token: TOKEN, page: 1 });

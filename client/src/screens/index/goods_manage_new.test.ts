@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { goods, type GoodsPage } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
@@ -31,11 +32,22 @@ function goodsPage(n: number, last = 3, tag = 'g'): GoodsPage {
 
 const EMPTY: GoodsPage = { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
 
-async function goodsTab(options: { categories?: typeof CATEGORIES | null; first?: GoodsPage } = {}): Promise<TestClient> {
+interface TabOptions {
+  categories?: typeof CATEGORIES | null;
+  first?: GoodsPage;
+  /** The column and the first list fail in transport the first time. */
+  offlineAtFirst?: boolean;
+}
+
+async function goodsTab(options: TabOptions = {}): Promise<TestClient> {
   const categories = options.categories === undefined ? CATEGORIES : options.categories;
   const client = await startTestClient({
     token: 'session-token',
     server: (server) => {
+      if (options.offlineAtFirst) {
+        server.once(goods.getCate, networkFailure());
+        server.once(goods.goodsIndex, networkFailure());
+      }
       server.on(goods.getCate, { status: 0, data: categories ? { is_empty: 0, list: categories } : { is_empty: 1 } });
       server.on(goods.goodsIndex, { status: 0, data: { goods: options.first ?? goodsPage(1) } });
       server.on(goods.getByCateId, ({ page, cate_id }) => ({ status: 0, data: goodsPage(page, 3, cate_id === undefined ? 'n' : `c${cate_id}-`) }));
@@ -66,7 +78,7 @@ describe('goods tab start', () => {
   it('keeps only "管理分类" for a shop without categories, and then pages without cate_id', async () => {
     const client = await goodsTab({ categories: null });
     expect(column(client)).toEqual(['管理分类']);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId)).toEqual([{ token: 'session-token', page: 2 }]);
   });
 
@@ -91,22 +103,22 @@ describe('goods tab start', () => {
 describe('goods tab paging', () => {
   it('appends the next pages of the highlighted category and asks nothing on the last page', async () => {
     const client = await goodsTab();
-    await client.scrollToBottom('goods_tab');
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId)).toEqual([
       { token: 'session-token', cate_id: 11, page: 2 },
       { token: 'session-token', cate_id: 11, page: 3 },
     ]);
     expect(rowNames(client)).toEqual(['g1-1', 'g1-2', 'c11-2-1', 'c11-2-2', 'c11-3-1', 'c11-3-2']);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.count(goods.getByCateId)).toBe(2);
   });
 
   it('advances the counter before the request, so a scroll while a page loads asks for the one after it', async () => {
     const client = await goodsTab();
     client.server.hold(goods.getByCateId);
-    await client.scrollToBottom('goods_tab');
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.received(goods.getByCateId).map((p) => p.page)).toEqual([2, 3]);
     client.server.release(goods.getByCateId, { status: 0, data: goodsPage(2) });
     await client.settle();
@@ -115,6 +127,9 @@ describe('goods tab paging', () => {
   it('replaces the list by the empty-list picture on is_empty, and a later page 1 with rows replaces the picture', async () => {
     const client = await goodsTab({ first: EMPTY });
     expect(emptyShown(client)).toBe(true);
+    const picture = client.query('[data-testid="empty-list"]') as HTMLElement;
+    expect([...picture.children].map((el) => el.tagName)).toEqual(['IMG', 'P']);
+    expect(picture.textContent).toBe('暂无数据');
     expect(rowNames(client)).toEqual([]);
     await client.tap('饮品');
     expect(emptyShown(client)).toBe(false);
@@ -125,7 +140,7 @@ describe('goods tab paging', () => {
 describe('goods tab categories and events', () => {
   it('highlights a tapped category alone and replaces the list with its page 1', async () => {
     const client = await goodsTab();
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     await client.tap('小吃');
     expect(current(client)).toBe('小吃');
     expect(client.queryAll('.categories [aria-current="true"]')).toHaveLength(1);
@@ -149,18 +164,85 @@ describe('goods tab categories and events', () => {
     expect(rowNames(client)).toEqual(['g1-1', 'g1-2']);
   });
 
-  it('rebuilds the column on reload and highlights its first entry, leaving the goods list as it was', async () => {
-    const client = await goodsTab({ categories: null });
-    client.server.on(goods.getCate, { status: 0, data: { is_empty: 0, list: [{ cate_id: 21, cate_name: '新类别' }] } });
-    await client.tap('管理分类');
-    expect(client.windows().at(-1)).toBe('goods_manage');
+  it('rebuilds the column on reload and shows page 1 of its highlighted first entry, paging on in it', async () => {
+    const client = await goodsTab();
+    await client.tap('小吃');
+    client.server.on(goods.getCate, { status: 0, data: { is_empty: 0, list: [{ cate_id: 21, cate_name: '新类别' }, ...CATEGORIES] } });
+    await client.openWindow({ name: 'goods_manage', page: 'add_category/goods_manage' });
     sendEvent('reload');
     await client.settle();
     const tab = client.win('goods_tab');
-    expect([...tab.querySelectorAll('.categories .entry')].map((el) => el.textContent?.trim())).toEqual(['管理分类', '新类别']);
+    expect([...tab.querySelectorAll('.categories .entry')].map((el) => el.textContent?.trim())).toEqual(['管理分类', '新类别', '主食', '饮品', '小吃']);
     expect(tab.querySelector('[aria-current="true"]')?.textContent?.trim()).toBe('新类别');
+    expect(client.server.count(goods.goodsIndex)).toBe(2);
+    expect([...tab.querySelectorAll('.goods-row .name')].map((el) => el.textContent)).toEqual(['g1-1', 'g1-2']);
+    await client.pressBack();
+    await client.swipeUp('goods_tab');
+    expect(client.server.last(goods.getByCateId)).toEqual({ token: 'session-token', cate_id: 21, page: 2 });
+  });
+
+  it('keeps highlight and rows together when the column is refused on reload', async () => {
+    const client = await goodsTab();
+    await client.tap('小吃');
+    client.server.on(goods.getCate, { status: 1, msg: '加载失败' });
+    sendEvent('reload');
+    await client.settle();
+    expect(client.toast()).toBe('加载失败');
+    expect(current(client)).toBe('小吃');
+    expect(rowNames(client)).toEqual(['c13-1-1', 'c13-1-2']);
     expect(client.server.count(goods.goodsIndex)).toBe(1);
-    expect(client.server.count(goods.getByCateId)).toBe(0);
+  });
+});
+
+describe('goods tab after a failed first load', () => {
+  const offlineTab = () => goodsTab({ offlineAtFirst: true });
+
+  it('shows one alert for both requests, and the tab refresh event loads the tab, once', async () => {
+    const client = await offlineTab();
+    expect(client.dialog()).toEqual({ title: '', msg: '网络连接失败，请检查网络', buttons: ['确定'] });
+    await client.answer('确定');
+    expect(client.dialog()).toBeNull();
+    expect(column(client)).toEqual(['管理分类']);
+    expect(rowNames(client)).toEqual([]);
+
+    sendEvent('refreshgoods');
+    await client.settle();
+    expect(column(client)).toEqual(['管理分类', '主食', '饮品', '小吃']);
+    expect(current(client)).toBe('主食');
+    expect(rowNames(client)).toEqual(['g1-1', 'g1-2']);
+    const loaded = client.server.count();
+    sendEvent('refreshgoods');
+    await client.settle();
+    expect(client.server.count()).toBe(loaded);
+  });
+
+  it('loads the tab again on pull-to-refresh and ends the refresh', async () => {
+    const client = await offlineTab();
+    await client.answer('确定');
+    await client.pullToRefresh('goods_tab');
+    expect(client.refreshing('goods_tab')).toBe(false);
+    expect(column(client)).toEqual(['管理分类', '主食', '饮品', '小吃']);
+    expect(rowNames(client)).toEqual(['g1-1', 'g1-2']);
+  });
+});
+
+describe('goods tab pages that shifted', () => {
+  it('lets a product repeated on the next page replace its earlier row instead of doubling it', async () => {
+    const client = await goodsTab();
+    client.server.on(goods.getByCateId, {
+      status: 0,
+      data: {
+        currentPage: 2,
+        lastPage: 3,
+        is_empty: 0,
+        list: [
+          { goods_id: 'g1-2', goods_name: 'g1-2 改价', image: 'http://pic.test/x.png', price: '9.90' },
+          { goods_id: 'g2-1', goods_name: 'g2-1', image: 'http://pic.test/y.png', price: '12.00' },
+        ],
+      },
+    });
+    await client.swipeUp('goods_tab');
+    expect(rowNames(client)).toEqual(['g1-1', 'g1-2 改价', 'g2-1']);
   });
 });
 
@@ -202,7 +284,7 @@ describe('goods tab rows', () => {
     await client.tap(client.query('.goods-row .delete')!);
     await client.answer('确定');
     expect(emptyShown(client)).toBe(true);
-    await client.scrollToBottom('goods_tab');
+    await client.swipeUp('goods_tab');
     expect(client.server.last(goods.getByCateId)).toMatchObject({ page: 2 });
   });
 

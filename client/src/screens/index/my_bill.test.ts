@@ -47,14 +47,14 @@ describe('the bills tab', () => {
 
   it('pages to the end, then shows "没有更多啦" for 1500 ms on every further scroll', async () => {
     const client = await billsTab();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     expect(entryCount(client)).toBe(6);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe(BILLS_END_NOTICE);
     await client.advance(1500);
     expect(client.toast()).toBeNull();
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe(BILLS_END_NOTICE);
     expect(client.server.count(bills.index)).toBe(3);
   });
@@ -62,29 +62,43 @@ describe('the bills tab', () => {
   it('says "没有更多啦" and asks nothing more while the next page is still loading', async () => {
     const client = await billsTab();
     client.server.hold(bills.index);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.loadingShown()).toBe(true);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe(BILLS_END_NOTICE);
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
     client.server.release(bills.index, pageOf(2));
     await client.settle();
     expect(entryCount(client)).toBe(4);
     await client.advance(1500);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3]);
+  });
+
+  it('shows the empty-list picture with its text when there is no bill, and keeps the entries a later empty page 1 finds', async () => {
+    const client = await billsTab((c) => c.server.on(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [] } }));
+    expect(client.query('[data-testid="empty-list"]', client.win('bills'))?.textContent).toBe('暂无数据');
+    client.server.on(bills.index, ({ page }) => pageOf(page, 1));
+    client.page(FM).deliver('refreshBill');
+    await client.settle();
+    expect(client.query('[data-testid="empty-list"]', client.win('bills'))).toBeNull();
+    client.server.on(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [] } });
+    client.page(FM).deliver('refreshBill');
+    await client.settle();
+    expect(entryCount(client)).toBe(2);
+    expect(client.query('[data-testid="empty-list"]', client.win('bills'))).toBeNull();
   });
 
   it('says "没有更多啦" with a single page', async () => {
     const client = await billsTab((c) => c.server.on(bills.index, ({ page }) => pageOf(page, 1)));
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
     expect(client.toast()).toBe(BILLS_END_NOTICE);
   });
 
   it('shows page 1 alone when the tab is chosen after scrolling to page 3', async () => {
     const client = await billsTab();
-    await client.scrollToBottom(FM);
-    await client.scrollToBottom(FM);
+    await client.swipeUp(FM);
+    await client.swipeUp(FM);
     client.server.on(bills.index, ({ page }) => pageOf(page, 3, 'again'));
     client.page(FM).deliver('refreshBill');
     await client.settle();

@@ -5,7 +5,6 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { sendEvent } from '../../core/events';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS } from '../../core/storage';
 
 const OPENED_PAGES = [
   'login/login',
@@ -99,7 +98,7 @@ describe('My tab logout and account closing', () => {
     expect(client.session.toJSON()).toEqual({ myphone: '13800000000' });
     expect(client.prefs.get('privacy')).toBe('true');
     expect(client.windows()).toEqual(['root']);
-    await client.advance(ROOT_RECHECK_MS);
+    await client.advance(400);
     expect(client.windows()).toEqual(['root', 'login']);
   });
 

@@ -5,8 +5,6 @@ import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
-import { COPY_NOTICE_MS } from './contacts';
 
 const OPENED_PAGES = [
   'login/login',
@@ -86,7 +84,7 @@ describe('home tab summary', () => {
     const client = await homeTab({ status: 90000, msg: 'x' });
     expect(client.toast()).toBe('登陆状态改变,请重新登陆');
     expect(client.session.get('token')).toBe('session-token');
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.session.get('token')).toBeNull();
     expect(client.windows()).toEqual(['root', 'login']);
   });
@@ -127,7 +125,7 @@ describe('home tab contacts', () => {
     const [copyPhone, copyAccount] = client.queryAll('.copy', home$(client));
     await client.tap(copyPhone);
     expect(client.toast()).toBe('客服电话复制成功');
-    await client.advance(COPY_NOTICE_MS - 1);
+    await client.advance(999);
     expect(client.toast()).toBe('客服电话复制成功');
     await client.advance(1);
     expect(client.toast()).toBeNull();

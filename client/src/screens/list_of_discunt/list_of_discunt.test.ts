@@ -6,10 +6,8 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/events';
 import { SESSION_CHANGED_MSG } from '../../core/sealed';
-import { NOTICE_MS, TOAST_MS } from '../../core/shell/notices';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(() => {
   stubStartPages();
@@ -89,17 +87,29 @@ describe('discounted goods list', () => {
 
   it('appends the next pages on scrolling to the end and asks nothing on the last page', async () => {
     const client = await discountedList();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.server.received(goods.discountedList).map((p) => p.page)).toEqual([1, 2, 3]);
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2', '特惠2-1', '特惠2-2', '特惠3-1', '特惠3-2']);
   });
 
+  it('lets a product repeated on the next page replace its earlier card, each card on a spot of its own', async () => {
+    const client = await discountedList();
+    const shifted = discountedPage(2);
+    shifted.list = [{ ...discountedPage(1).list![1], goods_name: '特惠1-2 改价' }, shifted.list![0]];
+    client.server.once(goods.discountedList, { status: 0, data: shifted });
+    await client.swipeUp(FRAME);
+    expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2 改价', '特惠2-1']);
+    await picturesLoad(client);
+    const spots = cards(client).map((card) => card.style.transform);
+    expect(new Set(spots).size).toBe(3);
+  });
+
   it('shows page 1 again without duplicated cards when youhuireload or reload arrives after page 3', async () => {
     const client = await discountedList();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     for (const event of ['youhuireload', 'reload'] as const) {
       sendEvent(event);
       await client.settle();
@@ -124,7 +134,7 @@ describe('discounted goods list', () => {
     sendEvent('reload');
     await client.settle();
     expect(client.toast()).toBe('加载失败');
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(cardNames(client)).toEqual(['特惠1-1', '特惠1-2']);
   });
@@ -135,7 +145,7 @@ describe('discounted goods list', () => {
     sendEvent('reload');
     await client.settle();
     expect(client.toast()).toBe(SESSION_CHANGED_MSG);
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.session.toJSON()).not.toHaveProperty('token');
     expect(client.windows()).toEqual(['root', 'login']);
   });
@@ -183,7 +193,7 @@ describe('discounted goods deletion', () => {
     await client.tap(cards(client)[0].querySelector('.delete')!);
     await client.answer('确定');
     expect(client.toast()).toBe('删除失败');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.session.toJSON()).toHaveProperty('token');
     expect(client.windows()).toContain('listofdiscunt');
   });

@@ -5,8 +5,6 @@ import { startTestClient, TEST_CLIENT_TOKEN, TEST_DOMAIN, type TestClient } from
 import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
-import { NOTICE_MS } from '../../core/shell/notices';
-import { CLOSE_AFTER_SUCCESS_MS } from './registration';
 
 beforeEach(() => registerPage('index/index', StubPage));
 
@@ -44,7 +42,7 @@ describe('password recovery', () => {
     await fillForm(client, fields);
     await client.tap('确认');
     expect(client.toast()).toBe(notice);
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(client.server.count()).toBe(0);
   });
@@ -65,7 +63,7 @@ describe('password recovery', () => {
     client.server.release(account.forget, { status: 10000, data: '密码重置成功，请使用新密码登录' });
     await client.settle();
     expect(client.toast()).toBe('密码重置成功，请使用新密码登录');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS - 1);
+    await client.advance(1499);
     expect(client.windows()).toEqual(['root', 'login', 'forget_win']);
     await client.advance(1);
     expect(client.windows()).toEqual(['root', 'login']);
@@ -79,7 +77,7 @@ describe('password recovery', () => {
     await fillForm(client);
     await client.tap('确认');
     expect(client.toast()).toBe('重置成功');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.windows()).toEqual(['root', 'login']);
   });
 
@@ -89,7 +87,7 @@ describe('password recovery', () => {
     await fillForm(client);
     await client.tap('确认');
     expect(client.toast()).toBe('验证码错误或已过期');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.windows()).toEqual(['root', 'login', 'forget_win']);
     expect(client.field('请输入验证码').value).toBe('654321');
   });

@@ -5,8 +5,7 @@ import { startTestClient, TEST_CLIENT_TOKEN, type TestClient } from '../../../te
 import { networkFailure, raw } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
-import { NOTICE_MS } from '../../core/shell/notices';
-import { SMS_COUNTDOWN_S, SMS_STEP_MS } from '../../core/sms-code';
+import { findWindow } from '../../core/shell/stack';
 
 beforeEach(() => registerPage('index/index', StubPage));
 
@@ -24,11 +23,11 @@ async function fillPassword(client: TestClient, phone = PHONE, password = PASSWO
   await client.fill('(同时包含数字及字母，且至少8位)', password);
 }
 
-/** The notice shows now and goes exactly NOTICE_MS after it appeared. */
+/** The notice shows now and goes exactly 1500 ms after it appeared. */
 async function expectNotice(client: TestClient, text: string, position = 'middle') {
   expect(client.toast()).toBe(text);
   expect(client.toastPosition()).toBe(position);
-  await client.advance(NOTICE_MS - 1);
+  await client.advance(1499);
   expect(client.toast()).toBe(text);
   await client.advance(1);
   expect(client.toast()).toBeNull();
@@ -132,6 +131,21 @@ describe('sign-in', () => {
     expect(client.loadingShown()).toBe(false);
     expect(client.session.toJSON()).toEqual({ token: 'tok-9', myphone: PHONE });
     expect(client.windows()).toEqual(['root', 'login', 'index']);
+    expect(findWindow('index')?.swipeBack).toBe(false);
+  });
+
+  it.each([
+    ['without data.token', { status: 10000, data: {} }],
+    ['with data null', { status: 10000, data: null }],
+    ['with an empty token', { status: 10000, data: { token: '' } }],
+  ])('a success %s is refused with 服务器返回了无法识别的数据 and stores nothing', async (_case, reply) => {
+    const client = await loginClient();
+    client.server.on(account.signIn, reply);
+    await fillPassword(client);
+    await client.tap('登录');
+    await expectNotice(client, '服务器返回了无法识别的数据');
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.session.toJSON()).toEqual({});
   });
 
   it('by code ignores the password field and sends the code as typed', async () => {
@@ -240,7 +254,7 @@ describe('SMS-code button', () => {
     await client.fill('请输入账号', PHONE);
     await client.tap('获取验证码');
     const button = client.query('.getCode') as HTMLElement;
-    expect(button.textContent?.trim()).toBe(`重新发送(${SMS_COUNTDOWN_S})`);
+    expect(button.textContent?.trim()).toBe('重新发送(60)');
     expect(client.server.received(account.sendCode)).toEqual([{ phone: PHONE, token: TEST_CLIENT_TOKEN }]);
     expect(client.loadingShown()).toBe(false);
 
@@ -248,9 +262,9 @@ describe('SMS-code button', () => {
     expect(client.server.count(account.sendCode)).toBe(1);
     await expectNotice(client, '验证码已发送', 'bottom');
 
-    await client.advance(SMS_STEP_MS * (SMS_COUNTDOWN_S - 1) - NOTICE_MS);
+    await client.advance(57_500);
     expect(button.textContent?.trim()).toBe('重新发送(1)');
-    await client.advance(SMS_STEP_MS - 1);
+    await client.advance(999);
     expect(button.textContent?.trim()).toBe('重新发送(1)');
     await client.advance(1);
     expect(button.textContent?.trim()).toBe('获取验证码');
@@ -282,7 +296,7 @@ describe('SMS-code button', () => {
     await client.tap('获取验证码');
     expect(client.dialog()).toBeNull();
     expect(client.toast()).toBeNull();
-    await client.advance(SMS_STEP_MS);
+    await client.advance(1000);
     expect(client.text()).toContain('重新发送(59)');
   });
 });

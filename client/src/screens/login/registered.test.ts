@@ -5,9 +5,7 @@ import { startTestClient, TEST_CLIENT_TOKEN, type TestClient } from '../../../te
 import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
-import { NOTICE_MS } from '../../core/shell/notices';
-import { SMS_STEP_MS } from '../../core/sms-code';
-import { CLOSE_AFTER_SUCCESS_MS, PICTURE_SLOTS } from './registration';
+import { PICTURE_SLOTS } from './registration';
 
 beforeEach(() => registerPage('index/index', StubPage));
 
@@ -77,7 +75,7 @@ describe('registration form', () => {
     client.server.on(account.signUp, { status: 10000 });
     await client.tap(client.byText('注册'));
     expect(client.server.last(account.signUp)?.referral_code).toBe('R-77');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS - 1);
+    await client.advance(1499);
     expect(client.windows()).toEqual(['root', 'login', 'registered_win']);
     await client.advance(1);
     expect(client.windows()).toEqual(['root', 'login']);
@@ -97,7 +95,7 @@ describe('registration form', () => {
     await fillForm(client, fields);
     await client.tap(client.byText('注册'));
     expect(client.toast()).toBe(notice);
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(client.server.count()).toBe(0);
   });
@@ -138,7 +136,7 @@ describe('registration form', () => {
     client.server.on(account.signUp, { status: 40000, msg: '验证码错误或已过期' });
     await client.tap(client.byText('注册'));
     expect(client.toast()).toBe('验证码错误或已过期');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.windows()).toEqual(['root', 'login', 'registered_win']);
     expect(client.field('请输入手机号').value).toBe(PHONE);
     expect(client.queryAll('.mask')).toHaveLength(4);
@@ -244,7 +242,7 @@ describe('SMS code on the registration screen', () => {
     await client.fill('请输入手机号', PHONE);
     await client.tap('获取验证码');
     expect(client.server.last(account.sendCode)).toEqual({ phone: PHONE, token: TEST_CLIENT_TOKEN });
-    await client.advance(SMS_STEP_MS * 5);
+    await client.advance(5000);
     expect(client.text()).toContain('重新发送(55)');
     const loginButton = client.win('login').querySelector('.getCode');
     expect(loginButton?.textContent?.trim()).toBe('获取验证码');

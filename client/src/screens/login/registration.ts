@@ -22,8 +22,5 @@ export const CATEGORIES = [
   { label: '超市', value: '超市' },
 ] as const;
 
-/** Registration and recovery close this long after their success notice. */
-export const CLOSE_AFTER_SUCCESS_MS = 1500;
-
 /** Registration's pictures come from the album after the common check of these. */
 export const PICTURE_PERMISSIONS: PermissionName[] = ['photos', 'storage'];

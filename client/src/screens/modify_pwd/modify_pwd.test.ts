@@ -5,8 +5,6 @@ import { startTestClient, TEST_DOMAIN, type TestClient } from '../../../test/cli
 import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
-import { NOTICE_MS } from '../../core/shell/notices';
-import { ROOT_RECHECK_MS, SIGN_OUT_DELAY_MS } from '../../core/storage';
 
 beforeEach(() => registerPage('index/index', StubPage));
 
@@ -38,7 +36,7 @@ describe('password change', () => {
     await fillForm(client, fields);
     await client.tap('确认');
     expect(client.toast()).toBe(notice);
-    await client.advance(NOTICE_MS);
+    await client.advance(1500);
     expect(client.toast()).toBeNull();
     expect(client.server.count()).toBe(0);
   });
@@ -64,14 +62,14 @@ describe('password change', () => {
     await fillForm(client);
     await client.tap('确认');
     expect(client.toast()).toBe('设置成功，请重新登陆');
-    await client.advance(SIGN_OUT_DELAY_MS - 1);
+    await client.advance(1499);
     expect(client.session.get('token')).toBe(TOKEN);
     expect(client.windows()).toEqual(['root', 'index', 'modify_pwd_win']);
 
     await client.advance(1);
     expect(client.session.toJSON()).toEqual({ myphone: '13800138000' });
     expect(client.windows()).toEqual(['root']);
-    await client.advance(ROOT_RECHECK_MS);
+    await client.advance(400);
     expect(client.windows()).toEqual(['root', 'login']);
   });
 
@@ -84,7 +82,7 @@ describe('password change', () => {
     await fillForm(client);
     await client.tap('确认');
     expect(client.toast()).toBe(msg);
-    await client.advance(SIGN_OUT_DELAY_MS + ROOT_RECHECK_MS);
+    await client.advance(1900);
     expect(client.session.get('token')).toBe(TOKEN);
     expect(client.windows()).toEqual(['root', 'index', 'modify_pwd_win']);
     expect(client.field('请输入原密码').value).toBe('old');

@@ -4,7 +4,7 @@ import { md5 } from '../../../../protocol/md5';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { CLOSE_AFTER_SUCCESS_MS, CARD_BELOW_HEADER_PX } from './popup';
+import { CARD_BELOW_HEADER_PX } from './popup';
 
 const HEADER_PX = 64;
 const TOKEN = 'session-token';
@@ -182,7 +182,7 @@ describe('withdrawing', () => {
     await client.fill('请输入金额(最多小数点后两位)', '100', popup);
     await client.fill('请输入密码', '123456', popup);
     expect(await confirm(client, popup)).toBe('提现申请已提交，请等待处理');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS - 1);
+    await client.advance(1499);
     expect(client.frames()).toContain('setWithdrawMoney_fm');
     await client.advance(1);
     expect(client.frames()).toEqual(['my_balance_fm']);
@@ -200,7 +200,7 @@ describe('withdrawing', () => {
     await client.tap('确定', popup);
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.frames()).toContain('setWithdrawMoney_fm');
     expect(client.field('请输入金额(最多小数点后两位)', popup).value).toBe('100');
     expect(backdropShown(client)).toBe(true);
@@ -247,7 +247,7 @@ describe('setting the password', () => {
     await client.fill('请再次输入密码', '123456', popup);
     expect(await confirm(client, popup)).toBe('设置成功');
     expect(client.server.received(finance.setBankPwd)).toEqual([{ token: TOKEN, bank_password: md5('123456') }]);
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.frames()).toEqual(['my_balance_fm']);
     expect(client.server.count(finance.checkBankPwd)).toBe(1);
   });
@@ -275,7 +275,7 @@ describe('changing the password', () => {
       original_bank_password: md5('abc'),
       new_bank_password: md5('654321'),
     });
-    await client.advance(CLOSE_AFTER_SUCCESS_MS);
+    await client.advance(1500);
     expect(client.frames()).toEqual(['my_balance_fm']);
     expect(client.server.count(finance.balance)).toBe(1);
   });

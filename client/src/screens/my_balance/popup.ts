@@ -1,7 +1,8 @@
 // What the balance frame and its three pop-ups share: names, placement and
 // the two-step close (the balance frame's backdrop fades out, then the pop-up goes).
 
-import { notice, NOTICE_MS } from '../../core/shell/notices';
+import { MONEY_POPUP_CLOSE_MS, NOTICE_MS } from '../../core/delays';
+import { notice } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 
 export const BALANCE_FRAME = 'my_balance_fm';
@@ -16,8 +17,6 @@ export const POPUPS = {
 
 /** The card's top edge lies this far below the header. */
 export const CARD_BELOW_HEADER_PX = 43;
-/** A pop-up closes this long after its success notice. */
-export const CLOSE_AFTER_SUCCESS_MS = 1500;
 
 export function usePopup() {
   const page = usePage();
@@ -31,7 +30,7 @@ export function usePopup() {
   /** The success notice, and the close after it. */
   function succeed(msg: string): void {
     notice(msg, { duration: NOTICE_MS, position: 'middle' });
-    setTimeout(close, CLOSE_AFTER_SUCCESS_MS);
+    page.after(MONEY_POPUP_CLOSE_MS, close);
   }
 
   return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed };

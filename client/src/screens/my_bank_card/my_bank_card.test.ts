@@ -5,7 +5,6 @@ import { md5 } from '../../../../protocol/md5';
 import { startTestClient, type TestClient } from '../../../test/client';
 import type { ReplyFor } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { CLOSE_AFTER_SAVE_MS } from './windows';
 
 const TOKEN = 'session-token';
 const CARD = { bid: 7, cardholder: '张三', bank_account: '6222021234567890', bank_name: '中国工商银行股份有限公司', bank_of_deposit: '西湖支行' };
@@ -60,6 +59,16 @@ describe('card screen', () => {
     await client.openWindow({ name: 'other', page: 'index/index' });
     await client.pressBack();
     expect(client.toast()).toBe('您还未绑定银行卡');
+  });
+
+  it('keeps the card already shown when a later Bank/get is refused, and shows the refusal', async () => {
+    const client = await cardScreen();
+    client.server.on(finance.getBankCard, { status: 40000, msg: '服务器繁忙，请稍后再试' });
+    await client.openWindow({ name: 'other', page: 'index/index' });
+    await client.pressBack();
+    expect(client.toast()).toBe('服务器繁忙，请稍后再试');
+    expect(client.byText('xxxx xxxx xxxx 7890', screen(client))).toBeTruthy();
+    expect(client.text(screen(client))).not.toContain('添加银行卡');
   });
 
   it('opens the change window with the card id when the card is tapped', async () => {
@@ -226,7 +235,7 @@ describe('add form', () => {
       { token: TOKEN, cardholder: '张三', bank_account: '6222 0212 3456 7890 123', bank_name: '工商银行', bank_of_deposit: '西湖支行' },
     ]);
     client.server.on(finance.getBankCard, { status: 10000, data: { ...CARD, bank_account: '6222 0212 3456 7890 123' } });
-    await client.advance(CLOSE_AFTER_SAVE_MS - 1);
+    await client.advance(1499);
     expect(client.windows().at(-1)).toBe('add_bank_card_win');
     await client.advance(1);
     expect(client.windows().at(-1)).toBe('my_bank_card_win');
@@ -240,7 +249,7 @@ describe('add form', () => {
     await fillCard(client, { cardholder: '张三', number: '6222021234567', bank: '工商银行', branch: '西湖支行' });
     await client.tap('绑定');
     expect(client.toast()).toBe('您已绑定银行卡，不能重复绑定');
-    await client.advance(CLOSE_AFTER_SAVE_MS);
+    await client.advance(1500);
     expect(client.windows().at(-1)).toBe('add_bank_card_win');
     expect(client.field('请输入银行卡卡号').value).toBe('6222 0212 3456 7');
   });
@@ -271,7 +280,7 @@ describe('change form', () => {
     expect(client.server.received(finance.updateBankCard)).toEqual([
       { token: TOKEN, cardholder: '张三', bank_account: '6222021234567890', bank_name: '建设银行', bank_of_deposit: '西湖支行' },
     ]);
-    await client.advance(CLOSE_AFTER_SAVE_MS);
+    await client.advance(1500);
     expect(client.windows().at(-1)).toBe('my_bank_card_win');
     expect(client.server.count(finance.getBankCard)).toBe(3);
   });

@@ -5,5 +5,3 @@ export const CARD_WINDOWS = {
   modify: { name: 'modify_bank_card_win', page: 'my_bank_card/modify_bank_card_win' },
 } as const;
 
-/** A saved form closes this long after its notice. */
-export const CLOSE_AFTER_SAVE_MS = 1500;

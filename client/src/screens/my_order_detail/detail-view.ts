@@ -7,26 +7,28 @@ const REFUND = { waiting: 0, agreed: 1, rejected: -1 } as const;
 
 export const NOT_FILLED = '买家暂未填写';
 
-/** The detail closes this long after a successful action. */
-export const CLOSE_AFTER_ACTION_MS = 1000;
-
 export const isPickup = (detail: OrderDetail) => Number(detail.is_pickup) === 1;
 
-/** The left side of the state bar: the pickup code or the parcels, by kind and status. */
+/** A parcel as "courier：number"; whichever part is empty is left out, with its separator. */
+function parcel(courier: string, number: string): string {
+  return [courier, number].filter(Boolean).join('：');
+}
+
+/** The left side of the state bar: the pickup code or the parcels, by kind and status; no label without its value. */
 export function stateBarLeft(detail: OrderDetail): string {
   const status = Number(detail.order_status);
   if (isPickup(detail)) {
     if (status === STATUS.waiting) return '点击完成备货，方可生成提货码';
     if (([STATUS.sent, STATUS.completed, STATUS.unpaid, STATUS.refunded, STATUS.returning] as number[]).includes(status)) {
-      return `提货码：${detail.pickup_code}`;
+      return detail.pickup_code ? `提货码：${detail.pickup_code}` : '';
     }
     return status === STATUS.cancelled ? detail.pickup_code : '';
   }
   if (([STATUS.sent, STATUS.completed, STATUS.unpaid] as number[]).includes(status)) {
-    return `${detail.send_express_name}：${detail.send_express_no}`;
+    return parcel(detail.send_express_name, detail.send_express_no);
   }
   if (([STATUS.refunded, STATUS.returning, STATUS.cancelled] as number[]).includes(status)) {
-    return detail.return_express_name !== '' ? detail.return_express_name + detail.return_express_no : '';
+    return detail.return_express_name ? parcel(detail.return_express_name, detail.return_express_no) : '';
   }
   return '';
 }

@@ -6,7 +6,6 @@ import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { registerPage } from '../../core/shell/registry';
 import { detailRecord } from './detail.fixtures';
-import { CLOSE_AFTER_ACTION_MS } from './detail-view';
 
 const TOKEN = 'session-token';
 const ID = '2026010517000000001';
@@ -126,7 +125,7 @@ describe('actions', () => {
     expect(client.server.received(endpoint)).toEqual([{ token: TOKEN, order_id: ID }]);
     expect(client.toast()).toBe('已处理');
     expect(reloads).toBe(1);
-    await client.advance(CLOSE_AFTER_ACTION_MS - 1);
+    await client.advance(999);
     expect(client.windows()).toContain('my_order_detail_fm');
     await client.advance(1);
     expect(client.windows()).not.toContain('my_order_detail_fm');
@@ -141,7 +140,7 @@ describe('actions', () => {
     await client.tap('同意退货', screen(client));
     await client.answer('确定');
     expect(client.toast()).toBe('该订单没有待处理的退货申请');
-    await client.advance(CLOSE_AFTER_ACTION_MS);
+    await client.advance(1000);
     expect(client.windows()).toContain('my_order_detail_fm');
     expect(actionLabels(client)).toEqual(['同意退货', '拒绝退货']);
   });
@@ -169,7 +168,7 @@ describe('actions', () => {
     await client.settle();
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
-    await client.advance(CLOSE_AFTER_ACTION_MS);
+    await client.advance(1000);
     expect(reloads).toBe(0);
     expect(client.windows()).toContain('my_order_detail_fm');
     expect(actionLabels(client)).toEqual(['立即退款']);

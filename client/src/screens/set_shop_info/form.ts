@@ -4,8 +4,6 @@
 import { isPriceText } from '../../core/rules';
 
 export const MAX_PICTURES = 5;
-/** The form closes this long after "添加成功". */
-export const ADDED_CLOSE_MS = 1500;
 
 export interface RecommendationForm {
   name: string;

@@ -4,7 +4,6 @@ import { startTestClient, testSettings, type TestClient } from '../../../test/cl
 import type { FakeDeviceOptions } from '../../../test/fake-device';
 import { stubStartPages } from '../../../test/stub-pages';
 import { wgs84ToGcj02 } from '../../core/device/map';
-import { TOAST_MS } from '../../core/shell/notices';
 
 beforeEach(stubStartPages);
 
@@ -97,6 +96,21 @@ describe('shop location map', () => {
     expect(client.device.record.maps).toEqual([]);
   });
 
+  it('offers to ask again after a refusal, and opens the map once the permission is granted', async () => {
+    const client = await addressScreen({ granted: { location: false }, promptAnswers: { location: false } });
+    const frame = client.frame('shop_address_fm');
+    expect(client.byText('未获得定位权限，无法显示地图', frame)).toBeTruthy();
+    await client.tap('重新授权', frame);
+    expect(client.device.record.permissionPrompts).toEqual([['location'], ['location']]);
+    expect(client.query('[data-testid="location-denied"]', frame)).not.toBeNull();
+
+    client.device.setPromptAnswer('location', true);
+    await client.tap('重新授权', frame);
+    expect(client.query('[data-testid="location-denied"]', frame)).toBeNull();
+    expect(client.device.record.maps).toHaveLength(1);
+    expect(marker(client)?.position).toEqual(DEVICE);
+  });
+
   it('opens the map once the permission is granted at the prompt, without another tap', async () => {
     const client = await addressScreen({ granted: { location: false } });
     expect(client.device.record.maps).toHaveLength(1);
@@ -139,7 +153,7 @@ describe('shop location save', () => {
     expect(client.windows().at(-1)).toBe('shop_address');
     await client.advance(1);
     expect(client.windows().at(-1)).toBe('home');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
   });
 
   it('saves the second of two taps', async () => {
@@ -175,7 +189,7 @@ describe('shop location save', () => {
     await client.tapMap({ lng: 116.1, lat: 39.1 });
     await client.tap('保存');
     expect(client.toast()).toBe('参数 lng 格式不正确');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.windows().at(-1)).toBe('shop_address');
     await client.tap('保存');
     expect(client.server.count(shop.setLocation)).toBe(2);

@@ -5,9 +5,6 @@ import type { ShopInformation } from '../../../../protocol/endpoints';
 import { isAccount } from '../../core/rules';
 import type { TimeOfDay } from '../../core/shell/notices';
 
-/** The window closes this long after a successful save. */
-export const SAVED_CLOSE_MS = 1000;
-
 /** Counted in UTF-16 units, as the text's length. */
 export const MAX_SHOP_NAME_LENGTH = 10;
 

@@ -4,11 +4,8 @@ import { shop, type ShopInformation } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { TOAST_MS } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 import { registerPage } from '../../core/shell/registry';
-import { SIGNED_RESTART_MS } from '../../core/storage';
-import { SAVED_CLOSE_MS } from './form';
 
 const reloads: string[] = [];
 
@@ -98,7 +95,7 @@ describe('shop information load', () => {
   it('leaves the fields empty after a refused load, shows the refusal for 2000 ms, and still saves', async () => {
     const client = await informationScreen({ status: 1, msg: '店铺不存在' });
     expect(client.toast()).toBe('店铺不存在');
-    await client.advance(TOAST_MS - 1);
+    await client.advance(1999);
     expect(client.toast()).toBe('店铺不存在');
     await client.advance(1);
     expect(value(client, 'shop_name')).toBe('');
@@ -147,7 +144,7 @@ describe('shop information save', () => {
     for (const [placeholder, text] of Object.entries(typed)) await client.fill(placeholder, text);
     await client.tap('保存');
     expect(client.toast()).toBe(msg);
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
     expect(client.server.count(shop.setInformation)).toBe(0);
   });
@@ -167,7 +164,7 @@ describe('shop information save', () => {
     });
     expect(client.toast()).toBe('保存成功');
     expect(reloads).toEqual(['reload']);
-    await client.advance(SAVED_CLOSE_MS - 1);
+    await client.advance(999);
     expect(client.windows().at(-1)).toBe('shop_information');
     await client.advance(1);
     expect(client.windows().at(-1)).toBe('reload_listener');
@@ -179,7 +176,7 @@ describe('shop information save', () => {
     await client.fill('0.0', '11');
     await client.tap('保存');
     expect(client.toast()).toBe('优惠折扣格式不正确');
-    await client.advance(SAVED_CLOSE_MS * 3);
+    await client.advance(3000);
     expect(client.windows().at(-1)).toBe('shop_information');
     expect(value(client, 'discount')).toBe('11');
     expect(reloads).toEqual([]);
@@ -191,7 +188,7 @@ describe('shop information save', () => {
     await client.tap('保存');
     expect(client.session.toJSON()).toEqual({});
     expect(client.toast()).toBe('您的账号在其他设备登录');
-    await client.advance(SIGNED_RESTART_MS);
+    await client.advance(1000);
     expect(client.device.record.restarts).toBe(1);
   });
 });

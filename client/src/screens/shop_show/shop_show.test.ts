@@ -4,7 +4,6 @@ import { pictures, shop, type ShopImages } from '../../../../protocol/endpoints'
 import { startTestClient, type TestClient } from '../../../test/client';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
-import { TOAST_MS } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 import { registerPage } from '../../core/shell/registry';
 
@@ -96,7 +95,7 @@ describe('shop pictures load', () => {
     await client.settle();
     expect(client.loadingShown()).toBe(false);
     expect(client.toast()).toBe('加载失败');
-    await client.advance(TOAST_MS);
+    await client.advance(2000);
     expect(client.toast()).toBeNull();
   });
 });

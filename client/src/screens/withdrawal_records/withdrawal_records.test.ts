@@ -46,11 +46,11 @@ describe('withdrawal records', () => {
 
   it('appends pages 2 and 3 once each on two bottom reaches, then shows 已无更多 for 1500 ms', async () => {
     const client = await recordsScreen();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     expect(asked(client)).toEqual([1, 2, 3]);
     expect(amounts(client)).toEqual(['-1.01元', '-1.02元', '-2.01元', '-2.02元', '-3.01元', '-3.02元']);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.toast()).toBe('已无更多');
     expect(client.toastPosition()).toBe('middle');
     await client.advance(1499);
@@ -63,9 +63,9 @@ describe('withdrawal records', () => {
   it('asks once while a page is loading: the second bottom reach shows 已无更多', async () => {
     const client = await recordsScreen();
     client.server.hold(finance.withdrawalsRecord);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.loadingShown()).toBe(true);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.toast()).toBe('已无更多');
     expect(asked(client)).toEqual([1, 2]);
     client.server.release(finance.withdrawalsRecord, page(2));
@@ -74,21 +74,22 @@ describe('withdrawal records', () => {
     expect(amounts(client)).toHaveLength(4);
   });
 
-  it('shows an empty list for a shop without records, and 已无更多 at the bottom', async () => {
+  it('shows the empty-list picture with its text for a shop without records, and 已无更多 for a swipe', async () => {
     const client = await recordsScreen(() => ({ status: 10000, data: { currentPage: 1, lastPage: 1, data: [] } }));
     expect(amounts(client)).toEqual([]);
-    await client.scrollToBottom(FRAME);
+    expect(client.query('[data-testid="empty-list"]', client.frame(FRAME))?.textContent).toBe('暂无数据');
+    await client.swipeUp(FRAME);
     expect(client.toast()).toBe('已无更多');
   });
 
   it('pulls to refresh page 1 alone after three pages, and pages again from there', async () => {
     const client = await recordsScreen();
-    await client.scrollToBottom(FRAME);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
+    await client.swipeUp(FRAME);
     await client.pullToRefresh(FRAME);
     expect(client.refreshing(FRAME)).toBe(false);
     expect(amounts(client)).toEqual(['-1.01元', '-1.02元']);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(asked(client)).toEqual([1, 2, 3, 1, 2]);
   });
 
@@ -103,11 +104,11 @@ describe('withdrawal records', () => {
   it('keeps the list and stops paging after a refusal or a transport failure', async () => {
     const client = await recordsScreen();
     client.server.once(finance.withdrawalsRecord, { status: 40000, msg: '系统繁忙' });
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.toast()).toBe('系统繁忙');
     expect(amounts(client)).toHaveLength(2);
     await client.advance(1500);
-    await client.scrollToBottom(FRAME);
+    await client.swipeUp(FRAME);
     expect(client.toast()).toBe('已无更多');
 
     client.server.once(finance.withdrawalsRecord, networkFailure());

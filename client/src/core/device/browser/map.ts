@@ -4,7 +4,7 @@
 import type * as LeafletModule from 'leaflet';
 import type { CircleMarker, Marker } from 'leaflet';
 import type { MapService, MapView, Position } from '../device';
-import { tileUrlTemplate } from '../map';
+import { tileUrlTemplate, wrapLongitude } from '../map';
 
 const MAX_ZOOM = 19;
 const DEVICE_DOT_RADIUS_PX = 7;
@@ -43,30 +43,35 @@ export function browserMap(): MapService {
       });
       const markers = new Map<number, Marker>();
       let deviceDot: CircleMarker | null = null;
+      // The map repeats the world side by side; a point goes on the copy in view, where it was tapped.
+      const inView = ({ lng, lat }: Position): [number, number] => {
+        const copies = Math.round((map.getCenter().lng - lng) / 360);
+        return [lat, lng + copies * 360];
+      };
 
       return {
         setCenter(position, animate) {
-          map.setView(toLatLng(position), map.getZoom(), { animate });
+          map.setView(inView(position), map.getZoom(), { animate });
         },
         addMarker(id, position, { draggable }) {
           markers.get(id)?.remove();
-          markers.set(id, L.marker(toLatLng(position), { icon: markerIcon, draggable }).addTo(map));
+          markers.set(id, L.marker(inView(position), { icon: markerIcon, draggable }).addTo(map));
         },
         moveMarker(id, position) {
-          markers.get(id)?.setLatLng(toLatLng(position));
+          markers.get(id)?.setLatLng(inView(position));
         },
         showDevicePosition(position) {
-          deviceDot ??= L.circleMarker(toLatLng(position), {
+          deviceDot ??= L.circleMarker(inView(position), {
             radius: DEVICE_DOT_RADIUS_PX,
             color: '#fff',
             weight: 2,
             fillColor: DEVICE_DOT_COLOUR,
             fillOpacity: 1,
           }).addTo(map);
-          deviceDot.setLatLng(toLatLng(position));
+          deviceDot.setLatLng(inView(position));
         },
         onTap(listener) {
-          map.on('click', (event) => listener({ lng: event.latlng.lng, lat: event.latlng.lat }));
+          map.on('click', (event) => listener({ lng: wrapLongitude(event.latlng.lng), lat: event.latlng.lat }));
         },
         close() {
           map.remove();

@@ -1,6 +1,7 @@
 // Browser permissions. Pictures come through the file chooser, which needs no
 // grant; the location asks the browser, whose prompt is the first locate.
 
+import { PERMISSION_PROMPT_TIMEOUT_MS } from '../../delays';
 import type { PermissionName, PermissionService, PermissionState } from '../device';
 
 async function locationGranted(): Promise<boolean> {
@@ -21,7 +22,7 @@ function promptLocation(): Promise<boolean> {
     navigator.geolocation.getCurrentPosition(
       () => resolve(true),
       (error) => resolve(error.code !== error.PERMISSION_DENIED),
-      { timeout: 10_000 },
+      { timeout: PERMISSION_PROMPT_TIMEOUT_MS },
     );
   });
 }

@@ -10,6 +10,7 @@ import type {
   NetworkService,
   Platform,
 } from '../device';
+import { LOCATE_TIMEOUT_MS } from '../../delays';
 
 export function browserClipboard(): ClipboardService {
   return {
@@ -44,6 +45,7 @@ export function browserNetwork(): NetworkService {
         window.removeEventListener('online', online);
       };
     },
+    online: () => navigator.onLine,
   };
 }
 
@@ -73,7 +75,7 @@ export function browserLocation(): LocationService {
         navigator.geolocation.getCurrentPosition(
           (position) => resolve({ lng: position.coords.longitude, lat: position.coords.latitude }),
           () => reject(new Error('定位失败，请检查定位权限')),
-          { enableHighAccuracy: true, timeout: 15_000 },
+          { enableHighAccuracy: true, timeout: LOCATE_TIMEOUT_MS },
         );
       });
     },
@@ -84,6 +86,13 @@ export function browserApp(): AppService {
   return {
     restart() {
       window.location.reload();
+    },
+    async canRestart() {
+      try {
+        return (await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' })).ok;
+      } catch {
+        return false;
+      }
     },
     close() {
       // A browser leaves a blank, closed page; a native shell exits instead.

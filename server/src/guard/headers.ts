@@ -1,0 +1,41 @@
+// Security headers on every reply, by @fastify/helmet, with a content policy
+// that fits the client: its scripts and styles from here, the sealed
+// channel's workers from blob: addresses, pictures from here, inline data
+// (album previews), blob: and the map's tile host, and no framing at all.
+
+import helmet from '@fastify/helmet';
+import type { FastifyInstance } from 'fastify';
+
+/** The origin of a tile address template such as "https://tiles.example/{z}/{x}/{y}.png". */
+export function tileOrigin(mapTileUrl: string): string | null {
+  try {
+    return new URL(mapTileUrl.replace(/\{[a-z]\}/g, '0')).origin;
+  } catch {
+    return null;
+  }
+}
+
+export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins: readonly string[]): Promise<void> {
+  await app.register(helmet, {
+    contentSecurityPolicy: {
+      useDefaults: false,
+      directives: {
+        defaultSrc: ["'self'"],
+        scriptSrc: ["'self'"],
+        workerSrc: ["'self'", 'blob:'],
+        imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins],
+        // Vue and Vant set element styles; a style cannot run code.
+        styleSrc: ["'self'", "'unsafe-inline'"],
+        fontSrc: ["'self'", 'data:'],
+        connectSrc: ["'self'"],
+        objectSrc: ["'none'"],
+        baseUri: ["'self'"],
+        formAction: ["'self'"],
+        frameAncestors: ["'none'"],
+      },
+    },
+    // The Vite dev server on another port shows our pictures: same site, not same origin.
+    crossOriginResourcePolicy: { policy: 'same-site' },
+    referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+  });
+}

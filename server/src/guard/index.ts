@@ -1,0 +1,42 @@
+// What keeps the server bounded and its replies safe to show, added to the
+// app before the routes: security headers, the per-address limits of the
+// account endpoints, and the housekeeping (at start, then periodically) that
+// deletes uploads no record uses and forgets old digests of sealed changes.
+
+import type { FastifyInstance } from 'fastify';
+import type { ServerConfig } from '../config';
+import { DEFAULT_LIMITS } from '../limits';
+import { forgetSealedBefore } from '../services/replays';
+import { registerAddressLimits } from './address-limits';
+import { registerSecurityHeaders } from './headers';
+import { sweepUploads } from './upload-sweep';
+
+export async function registerGuards(app: FastifyInstance, config: ServerConfig): Promise<void> {
+  const limits = config.limits ?? DEFAULT_LIMITS;
+  await registerSecurityHeaders(app, config.tileOrigins ?? []);
+  await registerAddressLimits(app, limits);
+  // A body past its route's limit is refused by its length; closing the
+  // connection spares reading the rest of it.
+  app.addHook('onError', async (_request, reply, error) => {
+    if ((error as { code?: string }).code === 'FST_ERR_CTP_BODY_TOO_LARGE') reply.header('connection', 'close');
+  });
+
+  const housekeeping = () => {
+    const now = config.now();
+    sweepUploads(config.db, config.uploadsDir, now, limits.uploadGraceMs);
+    forgetSealedBefore(config.db, now - limits.replayMemoryMs);
+  };
+  housekeeping();
+  if (limits.housekeepingIntervalMs > 0) {
+    // A failed round (a disk error, a lock held past the busy timeout) waits for the next one.
+    const timer = setInterval(() => {
+      try {
+        housekeeping();
+      } catch (error) {
+        process.stderr.write(`[server] housekeeping: ${error instanceof Error ? (error.stack ?? error.message) : String(error)}\n`);
+      }
+    }, limits.housekeepingIntervalMs);
+    timer.unref();
+    app.addHook('onClose', async () => clearInterval(timer));
+  }
+}
