@@ -24,6 +24,7 @@ function seedPictureTitles(): string[] {
   try {
     seed(db, {
       uploadsDir: tmpdir(),
+      documentsDir: tmpdir(),
       now: Date.now(),
       demo: demoAccounts(),
       picture: (title) => {

@@ -28,15 +28,15 @@ const DISCOUNTED = [
 ];
 
 /** Each product shows its own dish; the gallery's second picture is the shop's dining room. */
-function product(ctx: SeedContext, name: string, priceYuan: number): ProductRecord {
-  const dish = ctx.picture(name);
+function product(ctx: SeedContext, shopId: number, name: string, priceYuan: number): ProductRecord {
+  const dish = ctx.picture(name, shopId);
   return {
     name,
     originPriceFen: (priceYuan + 6) * 100,
     priceFen: priceYuan * 100,
     attrMain: { name: '口味', value: [{ 原味: dish }, { 微辣: dish }] },
     attrOther: [{ 份量: ['小份', '大份'] }],
-    gallery: [dish, ctx.picture(SCENE_TITLES.hall)],
+    gallery: [dish, ctx.picture(SCENE_TITLES.hall, shopId)],
     detail: [dish],
   };
 }
@@ -47,12 +47,12 @@ export function seedGoods(ctx: SeedContext): void {
   for (const category of CATEGORIES) {
     const cateId = addCategory(ctx.db, shopId, category.name, ctx.now);
     for (const dish of category.dishes) {
-      addProduct(ctx.db, shopId, 'normal', cateId, product(ctx, dish, 12 + (n % 9) * 2), ctx.now + n);
+      addProduct(ctx.db, shopId, 'normal', cateId, product(ctx, shopId, dish, 12 + (n % 9) * 2), ctx.now + n);
       n += 1;
     }
   }
   for (const offer of DISCOUNTED) {
-    addProduct(ctx.db, shopId, 'discounted', null, product(ctx, offer, 19 + (n % 5) * 5), ctx.now + n);
+    addProduct(ctx.db, shopId, 'discounted', null, product(ctx, shopId, offer, 19 + (n % 5) * 5), ctx.now + n);
     n += 1;
   }
 }

@@ -1,15 +1,17 @@
 // The seed's pictures: one JPEG per title (a dish, an offer, a place of the
 // shop), made once by `npm run seed:pictures` and committed under fixtures/.
 // Seeding copies each into the uploads dir under the name of its own digest,
-// so seeding twice writes the same files. Tests and journeys that need a
-// picture of their own make a small PNG from a label with seedPng.
+// so seeding twice writes the same files; a registration document goes into
+// the documents dir instead, named for its merchant too, so no two merchants
+// share one. Tests and journeys that need a picture of their own make a small
+// PNG from a label with seedPng.
 
 import { createHash } from 'node:crypto';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { encodePng, RgbImage } from '../../png';
-import { writeImage } from '../../uploads';
+import { documentsFolder, writeImage } from '../../uploads';
 
 export const SEED_PICTURES_DIR = fileURLToPath(new URL('./fixtures/', import.meta.url));
 
@@ -44,10 +46,20 @@ function fixture(title: string): Buffer {
   return bytes;
 }
 
+function storedName(...parts: (string | Buffer)[]): string {
+  const hash = createHash('sha256');
+  for (const part of parts) hash.update(part);
+  return hash.digest('hex').slice(0, 32);
+}
+
 export function writeSeedPicture(uploadsDir: string, title: string): string {
   const bytes = fixture(title);
-  const name = createHash('sha256').update(bytes).digest('hex').slice(0, 32);
-  return writeImage(uploadsDir, name, 'jpg', bytes);
+  return writeImage(uploadsDir, storedName(bytes), 'jpg', bytes);
+}
+
+export function writeSeedDocument(documentsDir: string, title: string, phone: string): string {
+  const bytes = fixture(title);
+  return writeImage(documentsFolder(documentsDir), storedName(`${phone}\0`, bytes), 'jpg', bytes);
 }
 
 const SIZE = 64;

@@ -51,13 +51,13 @@ export function seedShop(ctx: SeedContext): void {
     return_goods_address: '北京市朝阳区望京街道阜通东大街6号 后门收货处',
     return_goods_explain: '请在签收后7天内申请退货，商品保持完好。',
   });
-  setShopLogo(ctx.db, shopId, ctx.picture(SCENE_TITLES.logo));
-  for (const { kind, position, title } of PICTURED_SLOTS) setShopPicture(ctx.db, shopId, { kind, position, path: ctx.picture(title) });
+  setShopLogo(ctx.db, shopId, ctx.picture(SCENE_TITLES.logo, shopId));
+  for (const { kind, position, title } of PICTURED_SLOTS) setShopPicture(ctx.db, shopId, { kind, position, path: ctx.picture(title, shopId) });
   setShopLocation(ctx.db, shopId, { lng: 116.480881, lat: 39.98941 });
   RECOMMENDATIONS.forEach((offer, i) => {
-    const pictures = [offer.name, ...OFFER_EXTRA_PICTURES].slice(0, offer.pictures).map((title) => ctx.picture(title));
+    const pictures = [offer.name, ...OFFER_EXTRA_PICTURES].slice(0, offer.pictures).map((title) => ctx.picture(title, shopId));
     const row = { name: offer.name, originalPriceFen: fen(offer.original), discountPriceFen: fen(offer.discount), pictures };
     addRecommendation(ctx.db, shopId, row, ctx.now + i);
   });
-  setPlatformContacts(ctx.db, { phoneNo: '4008001234', wxPublicAccount: 'Tavimo生活', ad: ctx.picture(SCENE_TITLES.banner) });
+  setPlatformContacts(ctx.db, { phoneNo: '4008001234', wxPublicAccount: 'Tavimo生活', ad: ctx.picture(SCENE_TITLES.banner, null) });
 }
