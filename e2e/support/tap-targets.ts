@@ -2,8 +2,8 @@
 // its centre, 44 px across, is not all its own. A tap is tried (hit-tested)
 // at the centre and at eight points 21 px from it, so an area enlarged beyond
 // the control's box (a transparent ::before) counts, and a neighbour drawn
-// over it does not. The pages of the window on top are scrolled through, so
-// controls below the fold are met too.
+// over it does not. Whatever scrolls in the window on top (a page, its list,
+// a side column) is scrolled through, so controls below the fold are met too.
 
 import type { Page } from '@playwright/test';
 import { top } from './journey';
@@ -93,28 +93,35 @@ function measureOnView(): SmallTarget[] {
 const PAGE_STEP = 0.7;
 const MAX_STEPS = 15;
 
-/** The small targets of the top window, its pages scrolled through from the top and back again. */
+/**
+ * Moves every part of the window that scrolls up and down (a page's host or its PageScroll, a side column) on by
+ * `share` of its height, or back to its top when `share` is null; true when any of them moved.
+ */
+function scrollEvery(window: Element, share: number | null): boolean {
+  let moved = false;
+  for (const el of window.querySelectorAll('*')) {
+    const { overflowY } = getComputedStyle(el);
+    if ((overflowY !== 'auto' && overflowY !== 'scroll') || el.scrollHeight <= el.clientHeight) continue;
+    const before = el.scrollTop;
+    el.scrollTop = share === null ? 0 : before + el.clientHeight * share;
+    moved = moved || el.scrollTop !== before;
+  }
+  return moved;
+}
+
+/** The small targets of the top window, everything in it that scrolls scrolled through from the top and back again. */
 export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
-  const hosts = top(page).locator('.page-host');
+  const window = top(page);
   const found = new Map<string, SmallTarget>();
   const look = async () => {
     for (const target of await page.evaluate(measureOnView)) found.set(`${target.what} ${target.missed.join()}`, target);
   };
   await look();
   for (let step = 0; step < MAX_STEPS; step++) {
-    const moved = await hosts.evaluateAll((all, share) => {
-      let any = false;
-      for (const host of all) {
-        const before = host.scrollTop;
-        host.scrollTop += host.clientHeight * share;
-        any = any || host.scrollTop !== before;
-      }
-      return any;
-    }, PAGE_STEP);
-    if (!moved) break;
+    if (!(await window.evaluate(scrollEvery, PAGE_STEP))) break;
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await look();
   }
-  await hosts.evaluateAll((all) => all.forEach((host) => host.scrollTo(0, 0)));
+  await window.evaluate(scrollEvery, null);
   return [...found.values()];
 }
