@@ -8,7 +8,7 @@ import { sweepUploads } from '../guard/upload-sweep';
 import { DOCUMENT_COLUMNS } from '../services/account';
 import { documentFile, isStoredPath, UPLOADS_PREFIX } from '../uploads';
 import { listMigrations, migrate } from './migrate';
-import { openDb, type Db } from './open';
+import { openDb } from './open';
 import { isEmpty, reseed, seed } from './seed';
 
 const dirs: string[] = [];
