@@ -4,12 +4,16 @@
 
 import { createHash } from 'node:crypto';
 import type { Plugin } from 'vite';
-import { canonicalJson } from '../../protocol/sign.ts';
 import { DEPLOYMENT_FILE, type Deployment } from '../src/core/deployment.ts';
 
-/** A short digest of the settings (none at all has an id too: the build that says so at start). */
+/**
+ * A short digest of the settings, whatever the order of their keys (the
+ * settings are one flat record; none at all has an id too: the build that
+ * says so at start).
+ */
 export function settingsId(settings: unknown): string {
-  return createHash('sha256').update(canonicalJson(settings ?? null)).digest('hex').slice(0, 16);
+  const keys = settings !== null && typeof settings === 'object' ? Object.keys(settings).sort() : undefined;
+  return createHash('sha256').update(JSON.stringify(settings ?? null, keys)).digest('hex').slice(0, 16);
 }
 
 export function deploymentFile(id: string): Plugin {
