@@ -4,7 +4,7 @@
 // secure context) every start loads the served build, and activating a new
 // one is only the restart.
 
-import { Workbox } from 'workbox-window';
+import type { Workbox } from 'workbox-window';
 import { DEPLOYMENT_FILE, settingsIdOf } from '../../deployment';
 import type { UpdateService } from '../../app-update';
 
@@ -25,8 +25,7 @@ function nextState(worker: ServiceWorker, wanted: ServiceWorkerState): Promise<v
 }
 
 export function browserUpdates(): UpdateService {
-  const supported = 'serviceWorker' in navigator;
-  const workbox = supported ? new Workbox(WORKER_FILE, { scope: './' }) : null;
+  let workbox: Workbox | null = null;
 
   /** The installed build that waits, after waiting for one still installing. */
   async function waitingWorker(registration: ServiceWorkerRegistration): Promise<ServiceWorker | null> {
@@ -37,9 +36,13 @@ export function browserUpdates(): UpdateService {
 
   return {
     register(waiting) {
-      if (!workbox) return;
-      workbox.addEventListener('waiting', () => waiting());
-      void workbox.register();
+      if (!('serviceWorker' in navigator)) return;
+      // Loaded apart from the entry: nothing of it is needed to paint the first window.
+      void import('workbox-window').then(({ Workbox }) => {
+        workbox = new Workbox(WORKER_FILE, { scope: './' });
+        workbox.addEventListener('waiting', () => waiting());
+        return workbox.register();
+      });
     },
     check() {
       void workbox?.update();
