@@ -1,21 +1,27 @@
 // `npm run icons`: draws the client's home-screen icons into client/public/icons/
-// from the one mark below (the favicon's): a white T on the client's blue.
-// The PNGs are committed; run this again only when the mark changes.
+// from the login window's logo (a round blue badge): as it is, and on a full
+// blue square for the launchers that cut their own shape. The PNGs are
+// committed; run this again only when the logo changes.
 
-import { writeFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
 import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
 import { REPO_ROOT } from '../server/src/var-dir';
 
-const BLUE = '#2f7cf6';
-const T = 'M9 10h14v4h-5v11h-4V14H9z';
+const LOGO = readFileSync(join(REPO_ROOT, 'client', 'src', 'screens', 'login', 'assets', 'logo.svg'), 'utf8').trim();
+/** The logo's badge is its first element; what follows is drawn on it. */
+const BADGE = /^(<svg[^>]*viewBox="0 0 (\d+) \d+"[^>]*>)<circle[^>]*fill="([^"]+)"[^>]*\/>(.*)<\/svg>$/s;
 
-/** The mark on a 32-unit canvas: a round badge, or a full square whose T keeps to the maskable safe zone. */
+/** The logo as it is, or its drawing on a full square, scaled about the centre to keep to a safe zone. */
 function mark(shape: 'round' | 'square', scale = 1): string {
-  const ground = shape === 'round' ? `<circle cx="16" cy="16" r="16" fill="${BLUE}"/>` : `<rect width="32" height="32" fill="${BLUE}"/>`;
-  const t = `<path d="${T}" fill="#fff" transform="translate(16 17.5) scale(${scale}) translate(-16 -17.5)"/>`;
-  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 32 32">${ground}${t}</svg>`;
+  if (shape === 'round') return LOGO;
+  const parts = BADGE.exec(LOGO);
+  if (!parts) throw new Error('the logo is not a badge with a drawing on it');
+  const [, open, size, colour, drawing] = parts;
+  const centre = Number(size) / 2;
+  const placed = `<g transform="translate(${centre} ${centre}) scale(${scale}) translate(-${centre} -${centre})">${drawing}</g>`;
+  return `${open}<rect width="${size}" height="${size}" fill="${colour}"/>${placed}</svg>`;
 }
 
 const ICONS = [

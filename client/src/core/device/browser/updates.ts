@@ -38,11 +38,17 @@ export function browserUpdates(): UpdateService {
     register(waiting) {
       if (!('serviceWorker' in navigator)) return;
       // Loaded apart from the entry: nothing of it is needed to paint the first window.
-      void import('workbox-window').then(({ Workbox }) => {
-        workbox = new Workbox(WORKER_FILE, { scope: './' });
-        workbox.addEventListener('waiting', () => waiting());
-        return workbox.register();
-      });
+      import('workbox-window')
+        .then(({ Workbox }) => {
+          workbox = new Workbox(WORKER_FILE, { scope: './' });
+          workbox.addEventListener('waiting', () => waiting());
+          return workbox.register();
+        })
+        .catch((error: unknown) => {
+          // Refused (a policy without worker-src 'self', a private window): the
+          // client runs as a plain page, each start loading the served build.
+          console.warn('service worker not registered:', error);
+        });
     },
     check() {
       void workbox?.update();
