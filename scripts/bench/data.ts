@@ -23,7 +23,7 @@ import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
 import { BenchClient } from './lib/bench-client';
 import { copyDevelopmentDb, grow } from './lib/grow';
-import { startServerProcess } from './lib/server-process';
+import { startServerProcess } from '../lib/server-process';
 import { median, percentile } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 

@@ -2,7 +2,7 @@
 // so the benchmark's client work never shares the server's thread.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { REPO_ROOT } from '../../../server/src/var-dir';
+import { REPO_ROOT } from '../../server/src/var-dir';
 
 const SERVER_START_TIMEOUT_MS = 30_000;
 
