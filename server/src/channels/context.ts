@@ -6,10 +6,18 @@ import type { Channel } from '../../../protocol/endpoint';
 import type { Db } from '../db/open';
 import type { ServerLimits } from '../limits';
 import { claimPicture, isClaimed } from '../services/picture-claims';
+import { Refusal } from '../services/refusal';
 import { merchantOfSession, type Merchant } from '../services/session';
 import { isStoredPath } from '../uploads';
 import { INPUT_MESSAGES, type Input } from './input';
-import { Refusal, SessionLost } from './refusal';
+
+/** The session token is missing or no longer the merchant's current one: each channel answers it its own way. */
+export class SessionLost extends Error {
+  override readonly name = 'SessionLost';
+  constructor() {
+    super('session lost');
+  }
+}
 
 export interface UploadedFile {
   filename: string;

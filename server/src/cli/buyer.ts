@@ -1,7 +1,6 @@
 // `npm run admin -- buyer <command>`: plays the buyer, so every order state
 // can be reached again by hand against a running development server.
 
-import { Refusal } from '../channels/refusal';
 import { demoAccounts } from '../demo';
 import type { Db } from '../db/open';
 import { parseYuan } from '../services/money';
@@ -16,6 +15,7 @@ import {
   type NewGoodsLine,
 } from '../services/order-state';
 import type { OrderKind } from '../services/orders';
+import { Refusal } from '../services/refusal';
 import { applyStoreRefund, payAtStore } from '../services/store-payments';
 import { fail, type Command, type CommandEnv } from './command';
 

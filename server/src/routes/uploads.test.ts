@@ -13,7 +13,6 @@ import { addMerchant } from '../services/account';
 import { hashPasswordSync } from '../services/password';
 import { INCOMING_DIR, MAX_UPLOAD_BYTES, storedFile } from '../uploads';
 import { testServer, type TestServer } from '../../test/server';
-import { UPLOAD_MESSAGES } from '../channels/upload';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -26,7 +25,7 @@ describe('one address', () => {
   it('uploads so many files an hour, while another address goes on, and again an hour later', async () => {
     server = await testServer({ seed: false, limits: { uploadsPerAddressPerHour: 3 } });
     for (let i = 0; i < 3; i++) expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
-    expect(await server.client.upload(picture(), 'a.png')).toEqual({ status: 40000, msg: UPLOAD_MESSAGES.hourlyLimit, data: null });
+    expect(await server.client.upload(picture(), 'a.png')).toEqual({ status: 40000, msg: '上传过于频繁，请稍后再试', data: null });
     expect((await server.client.from('10.0.0.2').upload(picture(), 'a.png')).status).toBe(10000);
     server.advance(HOUR);
     expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
@@ -36,7 +35,7 @@ describe('one address', () => {
     server = await testServer({ seed: false, limits: { uploadBytesPerAddressPerHour: 11 * 1024 * 1024 } });
     expect(await server.client.upload(new Uint8Array(MAX_UPLOAD_BYTES + 1), 'big.jpg')).toMatchObject({ msg: '图片不能超过10MB' });
     const junk = new Uint8Array(2 * 1024 * 1024).fill(0x41);
-    expect(await server.client.upload(junk, 'a.png')).toMatchObject({ msg: UPLOAD_MESSAGES.hourlyLimit });
+    expect(await server.client.upload(junk, 'a.png')).toMatchObject({ msg: '上传过于频繁，请稍后再试' });
     server.advance(HOUR);
     expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
   });

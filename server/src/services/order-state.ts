@@ -5,7 +5,7 @@
 
 import { randomInt } from 'node:crypto';
 import type { GoodsLineAttr } from '../../../protocol/endpoints';
-import { Refusal } from '../channels/refusal';
+import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { isCourier } from './couriers';
