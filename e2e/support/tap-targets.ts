@@ -109,6 +109,12 @@ function scrollEvery(window: Element, share: number | null): boolean {
   return moved;
 }
 
+/** Waits for what moves (a window sliding in, a form sliding to its other half) to stand still; spinners run on. */
+function stoodStill(): Promise<unknown> {
+  const ending = document.getAnimations().filter((animation) => animation.effect?.getComputedTiming().endTime !== Infinity);
+  return Promise.all(ending.map((animation) => animation.finished.catch(() => undefined)));
+}
+
 /** The small targets of the top window, everything in it that scrolls scrolled through from the top and back again. */
 export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   const window = top(page);
@@ -116,6 +122,7 @@ export async function smallTapTargets(page: Page): Promise<SmallTarget[]> {
   const look = async () => {
     for (const target of await page.evaluate(measureOnView)) found.set(`${target.what} ${target.missed.join()}`, target);
   };
+  await page.evaluate(stoodStill);
   await look();
   for (let step = 0; step < MAX_STEPS; step++) {
     if (!(await window.evaluate(scrollEvery, PAGE_STEP))) break;
