@@ -15,7 +15,8 @@ import { ensureKeysAndSettings } from './lib/var-files';
 async function start(): Promise<void> {
   const paths = varPaths(varDir());
   const { host, port } = listenAddress();
-  if (ensureKeysAndSettings(paths)) process.stdout.write(`made keys and settings in ${paths.root}\n`);
+  const settingsChange = ensureKeysAndSettings(paths);
+  if (settingsChange) process.stdout.write(`${settingsChange}\n`);
   const url = serverUrl(host, port);
   try {
     await buildClientWhenChanged(paths, url, () => process.stdout.write(`building the client for ${url} ...\n`));

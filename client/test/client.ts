@@ -31,6 +31,9 @@ export function testSettings(overrides: Partial<ClientSettings> = {}): ClientSet
     mapKey: '0123456789abcdef0123456789abcdef',
     mapTileUrl: `${TEST_DOMAIN}tiles/{z}/{x}/{y}.png`,
     mapCoordinateSystem: 'WGS-84',
+    operatorName: 'Tavimo测试运营有限公司',
+    servicePhone: '400-000-1234',
+    effectiveDate: '2026-01-01',
     ...overrides,
   };
 }

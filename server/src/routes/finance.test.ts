@@ -67,7 +67,7 @@ const withdrawMoney = (money: string, pin = PIN) => sealed(finance.postWithdrawa
 describe('balance', () => {
   it('shows the seeded balance in yuan with the shop picture as a full address', async () => {
     const reply = await sealed(finance.balance, {});
-    expect(reply).toMatchObject({ status: 10000, data: { balance: '8888.88', logo: expect.stringMatching(/^http:\/\/[^/]+\/.+\.png$/) } });
+    expect(reply).toMatchObject({ status: 10000, data: { balance: '8888.88', logo: expect.stringMatching(/^http:\/\/[^/]+\/.+\.jpg$/) } });
   });
 
   it('answers 90000 without a valid session', async () => {

@@ -108,7 +108,7 @@ describe('goods lists', () => {
     expect(first).toMatchObject({ currentPage: 1, lastPage: SEEDED_GOODS.longCategoryPages, is_empty: 0 });
     expect(first.list).toHaveLength(10);
     const row = first.list![0];
-    expect(row.image).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(row.image).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/);
     expect(row.price).toMatch(/^\d+\.00$/);
 
     const cateId = categoryId(SEEDED_GOODS.firstCategory);

@@ -192,7 +192,7 @@ describe('recommendations', () => {
       name: '双人下午茶',
       original_price: '128.00',
       discount_price: '99.90',
-      img: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/),
+      img: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/),
     });
   });
 

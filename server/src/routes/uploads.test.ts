@@ -55,11 +55,12 @@ describe('the sweep', () => {
     const unused = (await server.client.upload(picture(), 'a.png')).data;
     const logo = (await server.client.upload(picture(), 'b.png')).data;
     expect((await server.client.form(shop.setImages, { token, logo })).status).toBe(0);
-    const seeded = readdirSync(server.uploadsDir).filter((name) => name.endsWith('.png')).length;
+    const stored = () => readdirSync(server.uploadsDir).filter((name) => name !== INCOMING_DIR);
+    const before = stored();
     expect(sweepUploads(server.db, server.uploadsDir, server.now() + DAY - 1, DAY)).toEqual([]);
     expect(sweepUploads(server.db, server.uploadsDir, server.now() + DAY, DAY)).toEqual([unused]);
     expect(existsSync(storedFile(server.uploadsDir, logo) ?? '')).toBe(true);
-    expect(readdirSync(server.uploadsDir).filter((name) => name.endsWith('.png'))).toHaveLength(seeded - 1);
+    expect(stored()).toEqual(before.filter((name) => `uploads/${name}` !== unused));
   });
 });
 

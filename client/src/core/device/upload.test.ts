@@ -40,7 +40,7 @@ describe('image upload', () => {
     client.server.hold(pictures.image);
     client.server.on(pictures.image, { status: 10000, data: 'x' });
     await client.tap('common');
-    expect(client.progress()).toMatchObject({ title: '上传图片中...', modal: true });
+    expect(client.progress()).toMatchObject({ title: '上传图片中...', modal: true, fade: true });
     client.server.release(pictures.image, { status: 10000, data: 'x' });
     await client.settle();
     expect(client.progress()).toBeNull();

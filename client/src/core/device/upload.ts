@@ -41,7 +41,7 @@ function refused(record: ResponseRecord<string>): void {
 
 /** Shop pictures and recommendations: a modal progress dialog, then `resolve` with the stored path. */
 export async function uploadImageCommon(image: string, resolve?: (storedPath: string) => void): Promise<void> {
-  showProgress({ title: UPLOAD_PROGRESS_TITLE, modal: true });
+  showProgress({ title: UPLOAD_PROGRESS_TITLE, modal: true, fade: true });
   const sent = await sendImage(image);
   closeloading();
   hideProgress();

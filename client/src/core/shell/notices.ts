@@ -39,6 +39,7 @@ interface ProgressState {
   title: string;
   text: string;
   modal: boolean;
+  fade: boolean;
 }
 
 interface TimePickerState {
@@ -134,10 +135,12 @@ export interface ProgressOptions {
   text?: string;
   /** Blocks taps until it is hidden. */
   modal?: boolean;
+  /** Fades in rather than appearing at once. */
+  fade?: boolean;
 }
 
-export function showProgress({ title = '加载中', text = '', modal = true }: ProgressOptions = {}): void {
-  noticeState.progress = { title, text, modal };
+export function showProgress({ title = '加载中', text = '', modal = true, fade = false }: ProgressOptions = {}): void {
+  noticeState.progress = { title, text, modal, fade };
 }
 
 export function hideProgress(): void {

@@ -224,7 +224,7 @@ function seedStorePayments(ctx: SeedContext, shopId: number): void {
 
 export function seedOrders(ctx: SeedContext): void {
   const { shopId } = demoShop(ctx);
-  const pictures = GOODS.map((goods) => ctx.picture(`order goods ${goods.name}`));
+  const pictures = GOODS.map((goods) => ctx.picture(goods.name, shopId));
   seedGoodsOrders(ctx, shopId, pictures);
   seedStorePayments(ctx, shopId);
 }
