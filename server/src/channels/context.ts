@@ -6,6 +6,7 @@ import type { Channel } from '../../../protocol/endpoint';
 import type { Db } from '../db/open';
 import type { ServerLimits } from '../limits';
 import { claimPicture, isClaimed } from '../services/picture-claims';
+import { isReferenced } from '../services/picture-references';
 import { Refusal } from '../services/refusal';
 import { merchantOfSession, type Merchant } from '../services/session';
 import { isStoredPath } from '../uploads';
@@ -111,7 +112,9 @@ export function requestContext(source: ContextSource): RequestContext {
     isStoredPath(path) {
       if (!isStoredPath(source.uploadsDir, path)) return false;
       const shop = sessionMerchant()?.shopId;
-      return shop === undefined ? !isClaimed(db, path) : claimPicture(db, path, shop, source.now());
+      // Without a session (a registration), only a picture nobody uses yet: its documents leave the public path.
+      if (shop === undefined) return !isClaimed(db, path) && !isReferenced(db, path);
+      return claimPicture(db, path, shop, source.now());
     },
     pictureUrl: (storedPath) => (storedPath ? source.publicUrl + storedPath : ''),
     requireClientToken(value) {

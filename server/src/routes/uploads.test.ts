@@ -94,6 +94,28 @@ describe('registration documents', () => {
 });
 
 describe('a stored path', () => {
+  it('in use by a record cannot be taken by a registration, which would hide it among the documents', async () => {
+    server = await testServer();
+    const banner = server.db.prepare('SELECT ad FROM platform_contacts').pluck().get() as string;
+    const phone = '13912345678';
+    await server.client.sealed(account.sendCode, { phone, token: server.client.clientToken });
+    const code = server.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phone);
+    const fresh = (await server.client.upload(picture(), 'a.png')).data;
+    const reply = await server.client.sealed(account.signUp, {
+      login_phone: phone,
+      password: md5('newpass88'),
+      code,
+      business_license: banner,
+      front_id_card: fresh,
+      behind_id_card: fresh,
+      shop_image: fresh,
+      referral_code: '',
+      cate: '美食',
+    });
+    expect(reply).toMatchObject({ status: 40000, msg: '参数 business_license 不是已上传的图片' });
+    expect((await server.app.inject({ method: 'GET', url: `/${banner}` })).statusCode).toBe(200);
+  });
+
   it('belongs to the first shop that uses it; another shop is refused it', async () => {
     server = await testServer();
     addMerchant(
