@@ -18,8 +18,10 @@ export const POPUPS = {
 /** The card's top edge lies this far below the header. */
 export const CARD_BELOW_HEADER_PX = 43;
 
+type PopupPage = (typeof POPUPS)[keyof typeof POPUPS]['page'];
+
 export function usePopup() {
-  const page = usePage();
+  const page = usePage<PopupPage>();
   const headerH = Number(page.params.headerH) || 0;
 
   function close(): void {
