@@ -14,10 +14,6 @@ import {
 
 export const SEALED_REFUSED = 40000;
 export const SIGNED_REFUSED = 1;
-/** Sign-in: not registered, or the registration was rejected. */
-export const SIGN_IN_REJECTED = 50006;
-/** Sign-in: the registration is under review. */
-export const SIGN_IN_UNDER_REVIEW = 50007;
 /** An address under api/ that nothing answers. */
 export const NOT_FOUND = 404;
 
