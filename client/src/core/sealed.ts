@@ -3,7 +3,6 @@
 
 import { SEALED_OK, SEALED_SESSION_LOST, type EndpointOn, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
-import { NOTICE_MS } from './delays';
 import { getForm, postForm } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
@@ -79,5 +78,5 @@ export function loginStatus(status: unknown, msg: string): void {
     signOutAfterNotice(SESSION_CHANGED_MSG);
     return;
   }
-  notice(msg, { duration: NOTICE_MS, position: 'middle' });
+  notice(msg);
 }

@@ -2,7 +2,7 @@
 // and, apart from it, the first-launch flag `privacy`. The start check and
 // every way a session ends live here, so each screen calls one helper.
 
-import { NOTICE_MS, SIGN_OUT_DELAY_MS } from './delays';
+import { SIGN_OUT_DELAY_MS } from './delays';
 import { getDevice } from './device/device';
 import { clientAfter, restartClient, type ClientTimer } from './shell/app';
 import { notice, toast } from './shell/notices';
@@ -60,7 +60,7 @@ let pendingSignOut: ClientTimer | null = null;
  */
 export function signOutAfterNotice(msg: string): void {
   if (pendingSignOut?.pending) return;
-  notice(msg, { duration: NOTICE_MS, position: 'middle' });
+  notice(msg);
   pendingSignOut = clientAfter(SIGN_OUT_DELAY_MS, () => {
     getDevice().session.remove(TOKEN);
     closeWindowsAbove(ROOT);

@@ -1,7 +1,7 @@
 // What the balance frame and its three pop-ups share: names, placement and
 // the two-step close (the balance frame's backdrop fades out, then the pop-up goes).
 
-import { MONEY_POPUP_CLOSE_MS, NOTICE_MS } from '../../core/delays';
+import { MONEY_POPUP_CLOSE_MS } from '../../core/delays';
 import { notice } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 
@@ -31,7 +31,7 @@ export function usePopup() {
 
   /** The success notice, and the close after it. */
   function succeed(msg: string): void {
-    notice(msg, { duration: NOTICE_MS, position: 'middle' });
+    notice(msg);
     page.after(MONEY_POPUP_CLOSE_MS, close);
   }
 
