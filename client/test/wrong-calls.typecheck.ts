@@ -4,6 +4,8 @@
 
 import { account, orders, pictures, shop } from '../../protocol/endpoints';
 import { sealedRequest } from '../src/core/sealed';
+import type { Ref } from 'vue';
+import { useContentFrame } from '../src/core/shell/content-frame';
 import { defineFrameActions, usePage, type PageContext } from '../src/core/shell/page';
 import { formRequest, signedRequest } from '../src/core/signed';
 import { uploadRequest } from '../src/core/upload';
@@ -46,6 +48,17 @@ export function pages(page: PageContext): void {
   page.openFrame({ name: 'limits', page: 'login/limit' });
   // @ts-expect-error a misspelt frame of the group
   page.openFrameGroup({ name: 'index', frames: [{ name: 'my_fm', page: 'index/myfm' }] });
+}
+
+export function contentFrames(header: Ref<HTMLElement | null>): void {
+  useContentFrame(header, { name: 'my_order_fm', page: 'my_order/my_order_fm', params: { index: 2 } });
+  useContentFrame(header, { name: 'shop_address_fm', page: 'shop_address/shop_address_fm', params: (headerH, barH) => ({ headerH, barH }) });
+  // @ts-expect-error a misspelt frame page
+  useContentFrame(header, { name: 'forget_fm', page: 'login/forgetfm' });
+  // @ts-expect-error a frame opened without the parameters it needs
+  useContentFrame(header, { name: 'my_order_fm', page: 'my_order/my_order_fm' });
+  // @ts-expect-error parameters worked out without one the frame needs
+  useContentFrame(header, { name: 'shop_address_fm', page: 'shop_address/shop_address_fm', params: (headerH) => ({ headerH }) });
 }
 
 export function params(): void {
