@@ -5,12 +5,12 @@
 
 import { randomInt } from 'node:crypto';
 import type { GoodsLineAttr } from '../../../protocol/endpoints';
-import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import { Refusal } from '../channels/refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { isCourier } from './couriers';
 import { findOrder, type OrderKind, type OrderRow } from './orders';
+import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import { shopTimeDigits } from './shop-time';
 
 export const ORDER_MESSAGES = {
