@@ -1,10 +1,11 @@
 // Sign-in, SMS codes, registration, password recovery and change.
 
-import { account, SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../../../protocol/endpoints';
+import { account } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import { ACCOUNT_NUMBER } from '../channels/input';
 import { Refusal } from '../channels/refusal';
 import { route } from '../channels/route';
+import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../channels/statuses';
 import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
 import { hashPassword, passwordMatches } from '../services/password';
