@@ -2,7 +2,7 @@
 // with the checks of a name and of "完成".
 
 import type { AttrMain, AttrOther } from '../../../../protocol/endpoints';
-import { firstProblem, type Check } from '../../core/checks';
+import { firstProblem, type Check } from '../../core/rules';
 import { ATTRIBUTE_DENIAL_NOTICE_MS } from '../../core/delays';
 
 /** Names and values are at most this many UTF-16 units. */

@@ -1,6 +1,6 @@
 // The shipping screen's checks.
 
-import { firstProblem, type Check } from '../../core/checks';
+import { firstProblem, type Check } from '../../core/rules';
 
 const CHECKS: Check<{ courier: string; trackingNo: string }>[] = [
   [(f) => f.courier === '', '请选择快递公司'],

@@ -2,7 +2,7 @@
 // attribute records made from a detail reply and the checks of a save.
 
 import type { AttrMain, AttrOther, Id, ProductDetail } from '../../../../protocol/endpoints';
-import { firstProblem, type Check } from '../../core/checks';
+import { firstProblem, type Check } from '../../core/rules';
 import { TOAST_MS } from '../../core/delays';
 
 export const MAX_GALLERY_PICTURES = 10;

@@ -1,8 +1,7 @@
 // The account screens' input checks, each a table run in order that stops at
 // the first failure and names its notice. Typed values are not trimmed.
 
-import { firstProblem, type Check } from '../../core/checks';
-import { isAccount, isPassword } from '../../core/rules';
+import { firstProblem, isAccount, isPassword, type Check } from '../../core/rules';
 
 export type LoginType = 'pwd' | 'phone';
 

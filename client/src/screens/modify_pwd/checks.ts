@@ -1,8 +1,7 @@
 // The password change form's checks, in order; the first failure names its notice.
 // The old password is not held to the password rule: the server compares it.
 
-import { firstProblem, type Check } from '../../core/checks';
-import { isPassword } from '../../core/rules';
+import { firstProblem, isPassword, type Check } from '../../core/rules';
 
 export interface ChangeForm {
   original: string;

@@ -1,8 +1,7 @@
 // The pop-ups' input checks, in the order they run; each gives the first
 // failure's message, or null when everything passes. Values are not trimmed.
 
-import { firstProblem, type Check } from '../../core/checks';
-import { isPriceText } from '../../core/rules';
+import { firstProblem, isPriceText, type Check } from '../../core/rules';
 
 const WITHDRAW_PASSWORD = /^\d{6}$/;
 

@@ -2,7 +2,7 @@
 // message, or null. Values are not trimmed: a holder of blanks is not empty.
 
 import type { BankCardFields } from '../../../../protocol/endpoints';
-import { firstProblem, type Check } from '../../core/checks';
+import { firstProblem, type Check } from '../../core/rules';
 import { isCardNumber } from './card-number';
 
 export const CARD_MESSAGES = {

@@ -1,8 +1,7 @@
 // The add-recommendation form: its checks in order (the first failure names
 // its notice), its limits and its delays.
 
-import { firstProblem, type Check } from '../../core/checks';
-import { isPriceText } from '../../core/rules';
+import { firstProblem, isPriceText, type Check } from '../../core/rules';
 
 export const MAX_PICTURES = 5;
 

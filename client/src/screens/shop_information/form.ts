@@ -2,8 +2,7 @@
 // its notice), how a picked time is written, and when the window closes.
 
 import type { ShopInformation } from '../../../../protocol/endpoints';
-import { firstProblem, type Check } from '../../core/checks';
-import { isAccount } from '../../core/rules';
+import { firstProblem, isAccount, type Check } from '../../core/rules';
 import type { TimeOfDay } from '../../core/shell/notices';
 
 /** Counted in UTF-16 units, as the text's length. */
