@@ -7,7 +7,7 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Page } from '@playwright/test';
-import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/lib/chromium';
 import { e2eEnv } from './support/env';
 import { expect, test } from './support/fixtures';
 import { buyer, frame, openAccepted, signInWithPassword, toast, windowNamed } from './support/journey';

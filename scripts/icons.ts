@@ -6,7 +6,7 @@
 import { readFileSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from './lib/chromium';
 import { REPO_ROOT } from '../server/src/var-dir';
 
 const LOGO = readFileSync(join(REPO_ROOT, 'client', 'src', 'screens', 'login', 'assets', 'logo.svg'), 'utf8').trim();

@@ -8,7 +8,7 @@ import { existsSync, mkdirSync, readdirSync, rmSync, statSync, writeFileSync } f
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { CHROMIUM_FLAGS, chromiumPath } from '../e2e/support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from './lib/chromium';
 import { openDb } from '../server/src/db/open';
 import { seed } from '../server/src/db/seed';
 import { SEED_PICTURES_DIR, seedPictureFile } from '../server/src/db/seed/pictures';

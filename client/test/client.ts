@@ -11,7 +11,7 @@ import { noticeState } from '../src/core/shell/notices';
 import { startPullRefresh } from '../src/core/shell/page';
 import type { PageInstance } from '../src/core/shell/page-instance';
 import { stopClient } from '../src/core/shell/app';
-import { openPages, openWindow, stack, type WindowOptions } from '../src/core/shell/stack';
+import { openPages, openWindow, stack, type WindowSpec } from '../src/core/shell/stack';
 import { startClient } from '../src/core/start';
 import { fakeDevice, type FakeDeviceOptions } from './fake-device';
 import { FakeServer } from './fake-server';
@@ -264,7 +264,7 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
     timePicker: () => noticeState.timePicker,
 
-    async openWindow(options: WindowOptions): Promise<void> {
+    async openWindow(options: WindowSpec): Promise<void> {
       openWindow(options);
       await settleAll();
     },

@@ -163,7 +163,7 @@ export async function sealedReplyBody(record: unknown): Promise<string> {
 }
 
 /** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
-export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>, more: Record<string, unknown> = {}): Promise<D> {
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown, 'signed'>, more: Record<string, unknown> = {}): Promise<D> {
   const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
   const signature = await sign_code(payload, clientSettings().privateKey);
   const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });

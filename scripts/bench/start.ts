@@ -10,7 +10,7 @@ import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../lib/chromium';
 import { serverUrl } from '../../server/src/address';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { varPaths } from '../../server/src/var-dir';

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { startTestClient } from '../../test/client';
 import { stubStartPages } from '../../test/stub-pages';
-import { startAppUpdates, type UpdateService } from './app-update';
+import { startAppUpdates } from './app-update';
+import type { UpdateService } from './device/device';
 import { postForm, TransportError } from './http';
 
 beforeEach(stubStartPages);

@@ -13,26 +13,13 @@
 import { setTransport } from './http';
 import { restartClient } from './shell/app';
 import { SETTINGS_CHECK_TIMEOUT_MS } from './delays';
+import type { UpdateService } from './device/device';
 import { closeloading, confirmBox, loading } from './shell/notices';
 
 export const UPDATE_TITLE = '提示';
 export const UPDATE_MSG = '发现新版本，是否立即更新？';
 export const UPDATE_NOW = '立即更新';
 export const UPDATE_LATER = '稍后';
-
-/** The host's side of updating: a service worker in a browser. */
-export interface UpdateService {
-  /** Starts watching for builds; `waiting` hears of each one that has installed and waits to take over. */
-  register(waiting: () => void): void;
-  /** Asks the server whether a new build is there. */
-  check(): void;
-  /** The settings id of the build the server now serves (null: not readable); rejects when the server cannot be reached. */
-  servedSettings(): Promise<string | null>;
-  /** Lets the new build take over this page; resolves once it has. */
-  activate(): Promise<void>;
-  /** Calls `listener` when the device comes back online or the client into the foreground. */
-  onResume(listener: () => void): void;
-}
 
 export interface UpdateOptions {
   /** The id of the settings this build holds. */

@@ -3,7 +3,6 @@
 // asking twice, an end notice and pull-to-refresh.
 
 import { ref, shallowRef, type Ref } from 'vue';
-import { NOTICE_MS } from './delays';
 import { notice } from './shell/notices';
 import { usePage } from './shell/page';
 import type { PullRefreshLook, ScrollNotification } from './shell/page-instance';
@@ -102,7 +101,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
         current.value += 1;
         void load(current.value);
       } else if (options.endNotice) {
-        notice(options.endNotice, { duration: NOTICE_MS, position: 'middle' });
+        notice(options.endNotice);
       }
       return;
     }

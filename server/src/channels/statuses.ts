@@ -2,6 +2,7 @@
 // 10000 / 0 / 90000 / 4100 / 4000 are the client's fixed codes; the refusal
 // codes (40000 on the sealed channel and the upload, 1 on the others) are ours.
 
+import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../../../protocol/endpoints';
 import type { Channel } from '../../../protocol/endpoint';
 import { DELETE_RECOMMEND_FAILED } from '../../../protocol/endpoints';
 import type { RefusalKind } from '../services/refusal';
@@ -16,10 +17,8 @@ import {
 
 export const SEALED_REFUSED = 40000;
 export const SIGNED_REFUSED = 1;
-/** Sign-in: not registered, or the registration was rejected. */
-export const SIGN_IN_REJECTED = 50006;
-/** Sign-in: the registration is under review. */
-export const SIGN_IN_UNDER_REVIEW = 50007;
+/** Sign-in's own refusals are the catalogue's. */
+export { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW };
 /** An address under api/ that nothing answers. */
 export const NOT_FOUND = 404;
 

@@ -75,7 +75,7 @@ export function notice(msg: string, options: NoticeOptions = {}): void {
 }
 
 export function toast(msg: string): void {
-  notice(msg, { duration: TOAST_MS, position: 'middle' });
+  notice(msg, { duration: TOAST_MS });
 }
 
 function openDialog(title: string, msg: string, buttons: string[]): Promise<number> {

@@ -6,7 +6,7 @@
 
 import type { Workbox } from 'workbox-window';
 import { DEPLOYMENT_FILE, settingsIdOf } from '../../deployment';
-import type { UpdateService } from '../../app-update';
+import type { UpdateService } from '../device';
 
 /** The worker file and its scope, relative to index.html (the build's base is "./"). */
 const WORKER_FILE = 'sw.js';

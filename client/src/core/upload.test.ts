@@ -1,12 +1,12 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { pictures } from '../../../../protocol/endpoints';
-import { startTestClient, TEST_CLIENT_TOKEN, TEST_DOMAIN } from '../../../test/client';
-import { networkFailure } from '../../../test/fake-server';
-import UploadProbe from '../../../test/pages/UploadProbe.vue';
-import { stubStartPages } from '../../../test/stub-pages';
-import { pictureUrl } from '../settings';
-import { registerPage } from '../shell/registry';
-import { PROFILES } from './pictures';
+import { pictures } from '../../../protocol/endpoints';
+import { startTestClient, TEST_CLIENT_TOKEN, TEST_DOMAIN } from '../../test/client';
+import { networkFailure } from '../../test/fake-server';
+import UploadProbe from '../../test/pages/UploadProbe.vue';
+import { stubStartPages } from '../../test/stub-pages';
+import { pictureUrl } from './settings';
+import { registerPage } from './shell/registry';
+import { PROFILES } from './device/pictures';
 
 beforeEach(() => {
   stubStartPages();

@@ -2,8 +2,8 @@
 // event carries the value its table entry names, so senders and listeners
 // agree on the shape.
 
-import type { AttrMain, AttrOther } from '../../../protocol/endpoints';
-import { openPages } from './shell/stack';
+import type { AttrMain, AttrOther } from '../../../../protocol/endpoints';
+import { openPages } from './stack';
 
 export interface BroadcastEvents {
   /** The main window's tabs, when tapped. */

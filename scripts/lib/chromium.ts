@@ -1,4 +1,5 @@
-// The system Chromium: CHROMIUM_PATH, /usr/bin/chromium, or one found on PATH.
+// The system Chromium for the browser journeys and the benchmarks: CHROMIUM_PATH,
+// /usr/bin/chromium, or one found on PATH.
 // Browsers are never downloaded.
 
 import { accessSync, constants } from 'node:fs';

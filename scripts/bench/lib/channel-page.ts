@@ -2,41 +2,21 @@
 // memory and served from a throwaway server on 127.0.0.1, a secure context
 // where WebCrypto exists.
 
-import { existsSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { delimiter, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { build } from 'esbuild';
 import { chromium } from 'playwright-core';
+import { CHROMIUM_FLAGS, chromiumPath } from '../../lib/chromium';
 import type { PageInput } from './page-entry';
 import type { SuiteResult } from './suite';
 
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
-const CHROMIUM_FLAGS = [
-  '--disable-gpu',
-  '--disable-quic',
-  '--no-first-run',
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-];
 // Cross-origin isolation gives the page's clock 5 µs steps instead of 100 µs.
 const ISOLATION_HEADERS = {
   'cross-origin-opener-policy': 'same-origin',
   'cross-origin-embedder-policy': 'require-corp',
 };
 const PAGE = '<!doctype html><meta charset="utf-8"><title>channel bench</title><script src="/bench.js"></script>';
-
-export function chromiumPath(): string {
-  if (process.env.CHROMIUM_PATH) return process.env.CHROMIUM_PATH;
-  for (const dir of (process.env.PATH ?? '').split(delimiter)) {
-    for (const name of CHROMIUM_NAMES) {
-      if (existsSync(join(dir, name))) return join(dir, name);
-    }
-  }
-  throw new Error('Chromium not found: put it on PATH or set CHROMIUM_PATH');
-}
 
 async function pageBundle(): Promise<string> {
   const result = await build({
