@@ -2,6 +2,8 @@ import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import vue from '@vitejs/plugin-vue';
 import { defineConfig } from 'vite';
+import { deploymentFile, settingsId } from './build/deployment-file.ts';
+import { installable } from './build/installable.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadPages } from './build/preload-pages.ts';
 
@@ -23,12 +25,16 @@ function readSettings(): unknown {
 // first-launch notice over it.
 const FIRST_START_PAGES = ['src/screens/login/login.vue', 'src/screens/login/limits.vue'];
 
+const settings = readSettings();
+const settingsOfBuild = settingsId(settings);
+
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), preloadPages(FIRST_START_PAGES), precompress()],
+  plugins: [vue(), preloadPages(FIRST_START_PAGES), installable(), deploymentFile(settingsOfBuild), precompress()],
   define: {
-    __TAVIMO_SETTINGS__: JSON.stringify(readSettings()),
+    __TAVIMO_SETTINGS__: JSON.stringify(settings),
+    __TAVIMO_SETTINGS_ID__: JSON.stringify(settingsOfBuild),
   },
   build: {
     outDir: process.env.TAVIMO_CLIENT_OUT ?? `${repo}var/client`,

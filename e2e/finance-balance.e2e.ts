@@ -1,5 +1,5 @@
 import { expect, test } from './support/fixtures';
-import { answerDialog, back, frame, openFromMyTab, openSignedIn, toast } from './support/journey';
+import { back, frame, openFromMyTab, openSignedIn, setFirstWithdrawalPassword, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -13,12 +13,7 @@ test('sets the withdrawal password, withdraws, and finds the record on top as �
   const balance = frame(page, 'my_balance_fm');
   await expect(balance.getByText('¥ 8888.88元')).toBeVisible();
 
-  await balance.getByRole('button', { name: '提现', exact: true }).click();
-  await answerDialog(page, '您还未设置过提现密码，是否设置？', '确定');
-  const setPassword = frame(page, 'setWithdrawPwd_fm');
-  await setPassword.getByPlaceholder('请输入6位数密码').fill('123456');
-  await setPassword.getByPlaceholder('请再次输入密码').fill('123456');
-  await setPassword.getByRole('button', { name: '确定' }).click();
+  const setPassword = await setFirstWithdrawalPassword(page, '123456');
   await expect(toast(page)).toHaveText('设置成功');
   await expect(setPassword).toHaveCount(0);
   await expect(balance.getByTestId('backdrop')).not.toHaveClass(/shown/);

@@ -1,6 +1,8 @@
 // The first load as a phone on a slow network needs it: every file once,
 // compressed, the login window's chunks asked for by the page itself, and a
-// second start that asks the server for index.html alone.
+// second start that asks the server for index.html alone. This is the HTTP
+// cache's part, so the service worker (which answers later starts itself,
+// installed.e2e.ts) is kept out.
 
 import type { CDPSession, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -29,6 +31,8 @@ async function wireLog(page: Page): Promise<WireResponse[]> {
   await cdp.send('Network.enable');
   return log;
 }
+
+test.use({ serviceWorkers: 'block' });
 
 async function startLogin(page: Page): Promise<void> {
   await page.goto('/');

@@ -16,7 +16,7 @@ test('signs in onto the home tab with the seeded summary and switches through al
   await expect(home.getByTestId('points')).toHaveText(/^\d+\.\d{2}$/);
   await expect(home).toContainText('客服电话：4008001234');
   await expect(home).toContainText('官方公众号：Tavimo生活');
-  await expect(home.locator('.logo')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.png$/);
+  await expect(home.locator('.logo')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
 
   for (const [label, name] of [
     ['商品管理', 'goods_manage_new'],

@@ -1,5 +1,5 @@
 import { defineConfig } from '@playwright/test';
-import { CHROMIUM_FLAGS, chromiumPath } from './support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/lib/chromium';
 import { E2E_ENV } from './support/env';
 
 export default defineConfig({

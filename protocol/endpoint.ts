@@ -1,17 +1,21 @@
 // The shape of one catalogue entry. The payload and reply types ride along as
-// phantom types, so a request builder and the server route that answers it
-// are both checked against the same record.
+// phantom types, and the channel is part of the type, so a request builder,
+// the channel it goes through and the server route that answers it are all
+// checked against the same record.
 
 export type Channel = 'sealed' | 'signed' | 'form' | 'upload';
 export type Method = 'GET' | 'POST';
 
-export interface Endpoint<Payload, Data, Extra = unknown> {
+export interface Endpoint<Payload, Data, Extra = unknown, C extends Channel = Channel> {
   readonly path: string;
-  readonly channel: Channel;
+  readonly channel: C;
   readonly method: Method;
   /** Never set: carries the types only. */
   readonly types?: { payload: Payload; data: Data; extra: Extra };
 }
+
+/** Any endpoint of one channel: what that channel's request function accepts. */
+export type EndpointOn<C extends Channel> = Endpoint<unknown, unknown, unknown, C>;
 
 export type PayloadOf<E> = E extends Endpoint<infer P, unknown, unknown> ? P : never;
 export type DataOf<E> = E extends Endpoint<unknown, infer D, unknown> ? D : never;
@@ -26,19 +30,19 @@ export interface ResponseRecord<Data = unknown> {
 
 export type ReplyOf<E> = ResponseRecord<DataOf<E>> & Partial<ExtraOf<E>>;
 
-export function sealed<P, D, X = unknown>(path: string, method: Method = 'POST'): Endpoint<P, D, X> {
+export function sealed<P, D, X = unknown>(path: string, method: Method = 'POST'): Endpoint<P, D, X, 'sealed'> {
   return { path, channel: 'sealed', method };
 }
 
-export function signed<P, D, X = unknown>(path: string): Endpoint<P, D, X> {
+export function signed<P, D, X = unknown>(path: string): Endpoint<P, D, X, 'signed'> {
   return { path, channel: 'signed', method: 'POST' };
 }
 
-export function form<P, D, X = unknown>(path: string): Endpoint<P, D, X> {
+export function form<P, D, X = unknown>(path: string): Endpoint<P, D, X, 'form'> {
   return { path, channel: 'form', method: 'POST' };
 }
 
-export function upload<P, D>(path: string): Endpoint<P, D> {
+export function upload<P, D>(path: string): Endpoint<P, D, unknown, 'upload'> {
   return { path, channel: 'upload', method: 'POST' };
 }
 

@@ -75,6 +75,11 @@ export type * from './records/finance';
 
 // ---- account ------------------------------------------------------------
 
+/** `signIn` refuses with this: not registered, or the registration was rejected. */
+export const SIGN_IN_REJECTED = 50006;
+/** `signIn` refuses with this: the registration is under review. */
+export const SIGN_IN_UNDER_REVIEW = 50007;
+
 /** Every password below travels as its MD5 digest, 32 lowercase hex digits. */
 export const account = {
   signIn: sealed<SignInPayload, SignInResult>('api/business.Account/signIn', 'GET'),

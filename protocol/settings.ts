@@ -18,4 +18,10 @@ export interface ClientSettings {
   mapTileUrl: string;
   /** The coordinate system the tile service draws in. */
   mapCoordinateSystem: MapCoordinateSystem;
+  /** The platform operator's name, as the legal texts give it. */
+  operatorName: string;
+  /** The customer-service number the legal texts give. */
+  servicePhone: string;
+  /** The day the legal texts take effect: YYYY-MM-DD. */
+  effectiveDate: string;
 }

@@ -3,12 +3,14 @@
 // `--force` is given (a forced run needs a new client build: npm start does it).
 
 import { varDir, varPaths } from '../server/src/var-dir';
-import { hasKeysAndSettings, writeKeysAndSettings } from './lib/var-files';
+import { ensureKeysAndSettings, hasKeysAndSettings, writeKeysAndSettings } from './lib/var-files';
 
 const paths = varPaths(varDir());
 const force = process.argv.includes('--force');
 
 if (hasKeysAndSettings(paths) && !force) {
+  const settingsChange = ensureKeysAndSettings(paths);
+  if (settingsChange) process.stdout.write(`${settingsChange}\n`);
   process.stdout.write(`keys and settings exist in ${paths.root}; kept them (npm run keys -- --force replaces them)\n`);
 } else {
   writeKeysAndSettings(paths);

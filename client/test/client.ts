@@ -11,7 +11,7 @@ import { noticeState } from '../src/core/shell/notices';
 import { startPullRefresh } from '../src/core/shell/page';
 import type { PageInstance } from '../src/core/shell/page-instance';
 import { stopClient } from '../src/core/shell/app';
-import { openPages, openWindow, stack, type WindowOptions } from '../src/core/shell/stack';
+import { openPages, openWindow, stack, type WindowSpec } from '../src/core/shell/stack';
 import { startClient } from '../src/core/start';
 import { fakeDevice, type FakeDeviceOptions } from './fake-device';
 import { FakeServer } from './fake-server';
@@ -31,6 +31,9 @@ export function testSettings(overrides: Partial<ClientSettings> = {}): ClientSet
     mapKey: '0123456789abcdef0123456789abcdef',
     mapTileUrl: `${TEST_DOMAIN}tiles/{z}/{x}/{y}.png`,
     mapCoordinateSystem: 'WGS-84',
+    operatorName: 'Tavimo测试运营有限公司',
+    servicePhone: '400-000-1234',
+    effectiveDate: '2026-01-01',
     ...overrides,
   };
 }
@@ -261,7 +264,7 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
     timePicker: () => noticeState.timePicker,
 
-    async openWindow(options: WindowOptions): Promise<void> {
+    async openWindow(options: WindowSpec): Promise<void> {
       openWindow(options);
       await settleAll();
     },

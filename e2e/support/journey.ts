@@ -139,6 +139,17 @@ export async function openSignedIn(page: Page, demo: DemoAccounts): Promise<void
   await expect(windowNamed(page, 'index')).toBeVisible();
 }
 
+/** On the balance screen, before any withdrawal password exists: "提现", agree to set one, and set it. */
+export async function setFirstWithdrawalPassword(page: Page, password: string): Promise<Locator> {
+  await frame(page, 'my_balance_fm').getByRole('button', { name: '提现', exact: true }).click();
+  await answerDialog(page, '您还未设置过提现密码，是否设置？', '确定');
+  const setPassword = frame(page, 'setWithdrawPwd_fm');
+  await setPassword.getByPlaceholder('请输入6位数密码').fill(password);
+  await setPassword.getByPlaceholder('请再次输入密码').fill(password);
+  await setPassword.getByRole('button', { name: '确定' }).click();
+  return setPassword;
+}
+
 // What the client and the server hold
 
 export function stored(page: Page, key: string): Promise<string | null> {
@@ -152,7 +163,7 @@ export async function sealedReplyBody(record: unknown): Promise<string> {
 }
 
 /** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
-export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown>, more: Record<string, unknown> = {}): Promise<D> {
+export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown, 'signed'>, more: Record<string, unknown> = {}): Promise<D> {
   const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
   const signature = await sign_code(payload, clientSettings().privateKey);
   const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });

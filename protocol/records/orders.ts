@@ -2,15 +2,11 @@
 
 import { Amount, EmptyFlag, listUnlessEmpty, NumberLike, Type, when, type Static } from '../schema';
 
-/**
- * `order_status`: 0 waiting for the merchant (to ship or to prepare), 1 shipped
- * or prepared, 2 completed, -1 refunded, -2 awaiting payment, -3 return or
- * refund in progress (see `return_status`), -4 cancelled. Other values may come.
- */
+/** `order_status`: its codes are `ORDER_STATUS` (order-statuses.ts); other values may come. */
 export const OrderStatus = Type.Integer();
 export type OrderStatus = Static<typeof OrderStatus>;
 
-/** Read when `order_status` is -3: 2 return asked for, 3 return agreed, 4 goods back, refund due. */
+/** `return_status`: its codes are `RETURN_STATUS` (order-statuses.ts). */
 export const ReturnStatus = Type.Integer();
 export type ReturnStatus = Static<typeof ReturnStatus>;
 
@@ -85,7 +81,7 @@ export const OrderAddress = Type.Object({
 export type OrderAddress = Static<typeof OrderAddress>;
 
 export const RefundInfo = Type.Object({
-  /** 0 request waiting for the merchant, 1 return agreed, -1 shown like 0. */
+  /** Its codes are `REFUND_STATUS` (order-statuses.ts). */
   refund_status: Type.Integer(),
   /** Time of the request, shown as sent. */
   add_time: Type.String(),

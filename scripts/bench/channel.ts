@@ -5,7 +5,7 @@
 import { availableParallelism } from 'node:os';
 import { generateKeySet } from '../../protocol/keyset';
 import { MAX_OPEN_WORKERS, PARALLEL_MIN_BLOCKS } from '../../protocol/parallel-open';
-import { runInChromium } from './lib/chromium';
+import { runInChromium } from './lib/channel-page';
 import type { Timing } from './lib/codec';
 import { jsencryptCodec } from './lib/jsencrypt-long';
 import { nativeCodec } from './lib/native-floor';

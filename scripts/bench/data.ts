@@ -23,7 +23,7 @@ import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
 import { BenchClient } from './lib/bench-client';
 import { copyDevelopmentDb, grow } from './lib/grow';
-import { startServerProcess } from './lib/server-process';
+import { startServerProcess } from '../lib/server-process';
 import { median, percentile } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 
@@ -205,7 +205,7 @@ async function bench(): Promise<void> {
     const paths = varPaths(dir);
     writeKeysAndSettings(paths);
     const source = varPaths(varDir()).db;
-    const copy = await copyDevelopmentDb(source, paths.db, paths.uploads);
+    const copy = await copyDevelopmentDb(source, paths);
     db = copy.db;
     say(copy.copied ? `copied ${source} into ${paths.db}` : `no ${source} yet: seeded ${paths.db} as npm start would`);
     const grownAt = performance.now();

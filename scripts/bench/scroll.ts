@@ -13,7 +13,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { parseArgs } from 'node:util';
 import { chromium, type Browser, type CDPSession, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../lib/chromium';
 import { serverUrl } from '../../server/src/address';
 import { demoAccounts } from '../../server/src/demo';
 import { startSession } from '../../server/src/services/session';
@@ -23,7 +23,7 @@ import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
 import { copyDevelopmentDb, grow } from './lib/grow';
 import { scrollProbeScript, type ScrollProbeState, type ScrollProgress } from './lib/scroll-probe';
-import { startServerProcess } from './lib/server-process';
+import { startServerProcess } from '../lib/server-process';
 import { median } from './lib/stats';
 import { formatTable, ms } from './lib/table';
 
@@ -247,7 +247,7 @@ async function bench(): Promise<void> {
     const paths = varPaths(dir);
     writeKeysAndSettings(paths);
     const source = varPaths(varDir()).db;
-    const { db, copied } = await copyDevelopmentDb(source, paths.db, paths.uploads);
+    const { db, copied } = await copyDevelopmentDb(source, paths);
     say(copied ? `copied ${source} into ${paths.db}` : `no ${source} yet: seeded ${paths.db} as npm start would`);
     const grown = grow(db, scale);
     say(`grew the demo shop ×${scale}: ${JSON.stringify(grown.added)}`);

@@ -21,7 +21,7 @@ import { hashPassword } from '../../server/src/services/password';
 import { readSettings, varPaths } from '../../server/src/var-dir';
 import { freePort } from '../lib/free-port';
 import { writeKeysAndSettings } from '../lib/var-files';
-import { startServerProcess } from './lib/server-process';
+import { startServerProcess } from '../lib/server-process';
 import { median } from './lib/stats';
 import { attackRows } from './lib/attacks';
 import { formatTable, ms } from './lib/table';

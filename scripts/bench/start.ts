@@ -1,15 +1,16 @@
 // `npm run bench:start`: how fast a phone-sized Chromium shows the login
 // window of the built client served by the development server, and what that
 // first load transfers; then the login and main windows over an emulated
-// phone network, cold and warm, with the bytes that crossed it; then how long
-// a warm `npm start` takes to its banner. Not a test: it prints figures and
+// phone network, cold and warm, with the bytes that crossed it; then a start
+// of the installed client (its service worker answering) over that network
+// and offline; then how long a warm `npm start` takes to its banner. Not a test: it prints figures and
 // asserts nothing.
 
 import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { CHROMIUM_FLAGS, chromiumPath } from '../../e2e/support/chromium';
+import { CHROMIUM_FLAGS, chromiumPath } from '../lib/chromium';
 import { serverUrl } from '../../server/src/address';
 import { startServer, type RunningServer } from '../../server/src/main';
 import { varPaths } from '../../server/src/var-dir';
@@ -305,6 +306,61 @@ function networkReport(runs: NetworkRun[]): void {
   out(`goal: the cold login window's files within ${GOAL_WIRE_OVER_GZIP}× of their gzip size: ${met ? 'met' : 'NOT met'} (${ratio(cold)})`);
 }
 
+// Installed: the service worker answers the start
+
+const INSTALLED_RUNS = 11;
+const GOAL_INSTALLED_MS = 150;
+
+interface InstalledRun {
+  phone: number[];
+  offline: number[];
+  /** What the phone-network starts took from the network, headers included. */
+  phoneWireBytes: number;
+}
+
+/**
+ * A device that opened the client once (its worker has precached the build),
+ * then starts again and again: over the phone network, then with no network.
+ */
+async function installedRun(browser: Browser, url: string, demo: DemoAccounts): Promise<InstalledRun> {
+  const device = await phoneContext(browser, demo);
+  try {
+    const first = await throttledPage(device);
+    await visit(first.page, first.traffic, url, 'login');
+    await first.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null && navigator.serviceWorker.controller !== null);
+    await first.page.close();
+    const run: InstalledRun = { phone: [], offline: [], phoneWireBytes: 0 };
+    for (const offline of [false, true]) {
+      for (let i = 0; i < INSTALLED_RUNS; i++) {
+        const { page, traffic } = await throttledPage(device, { offline });
+        const start = await visit(page, traffic, url, 'login');
+        (offline ? run.offline : run.phone).push(start.ms);
+        if (!offline) run.phoneWireBytes += sumTraffic(start.traffic).wireBytes;
+        await page.close();
+      }
+    }
+    return run;
+  } finally {
+    await device.close();
+  }
+}
+
+function installedReport(run: InstalledRun): void {
+  const out = (line = '') => process.stdout.write(`${line}\n`);
+  out();
+  out('installed: a second start with the service worker active (the build precached on the first), login window painted');
+  out(`${INSTALLED_RUNS} starts each in one browser context, each in a new page`);
+  out(
+    formatTable(
+      ['ms', 'median', 'min', 'max'],
+      [timingRow(`over the phone network (${PHONE_NETWORK.label})`, run.phone), timingRow('offline', run.offline)],
+    ),
+  );
+  out(`bytes the phone-network starts took from the network, all ${INSTALLED_RUNS} together: ${kb(run.phoneWireBytes)} KB`);
+  const phone = median(run.phone);
+  out(`goal: over the phone network within ${GOAL_INSTALLED_MS} ms: ${phone <= GOAL_INSTALLED_MS ? 'met' : 'NOT met'} (median ${ms(phone)} ms)`);
+}
+
 // npm start
 
 async function startReport(): Promise<void> {
@@ -352,6 +408,7 @@ async function bench(): Promise<void> {
     const runs: NetworkRun[] = [];
     for (let i = 0; i < NETWORK_RUNS; i++) runs.push(await networkRun(browser, url, server.demo, entry));
     networkReport(runs);
+    installedReport(await installedRun(browser, url, server.demo));
   } finally {
     await browser?.close();
     await server?.app.close();

@@ -5,7 +5,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import type { TestServer } from '../../server/test/server';
 import { runConformance, type ConformanceOptions, type Report } from './conformance';
-import { kitSettings, listeningServer } from './test-support';
+import { KIT_RUN_TIMEOUT_MS, kitSettings, listeningServer } from './test-support';
 
 const SHOP_NAME = 'Tavimo小馆';
 
@@ -46,7 +46,7 @@ describe('the development server', () => {
     expect([...checked('round trip')]).toEqual(
       expect.arrayContaining(['api/v2.Shop/updateCate', 'api/v2.shop_goods/update', 'api/v2.shop_goods/del', 'api/v2.Shop/delRecommend']),
     );
-  });
+  }, KIT_RUN_TIMEOUT_MS);
 
   it('changes nothing without --write, and refuses --write for a shop of another name', async () => {
     const plain = await (await kitRun()).run();
@@ -58,5 +58,5 @@ describe('the development server', () => {
       expect.objectContaining({ endpoint: 'api/business.Index/index', check: 'write shop', findings: [expect.objectContaining({ found: '"Tavimo小馆"' })] }),
     ]);
     expect(other.results.some((r) => r.endpoint === 'api/v2.Shop/addCate' && r.verdict !== 'skip')).toBe(false);
-  });
+  }, KIT_RUN_TIMEOUT_MS);
 });

@@ -12,7 +12,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encryptLong } from '../../protocol/rsa';
 import type { TestServer } from '../../server/test/server';
 import type { Report } from './conformance';
-import { baseOf, kitSettings, listeningServer } from './test-support';
+import { baseOf, KIT_RUN_TIMEOUT_MS, kitSettings, listeningServer } from './test-support';
 
 type Body = Record<string, unknown>;
 type Fault = (body: Body) => Body | Promise<Body>;
@@ -101,9 +101,6 @@ afterAll(async () => {
   await server.close();
   rmSync(dir, { recursive: true, force: true });
 });
-
-// A child process signs in and walks every endpoint: allow for a loaded machine.
-const KIT_RUN_TIMEOUT_MS = 60_000;
 
 describe('a faulty server', () => {
   it('is reported endpoint by endpoint and field by field, with a non-zero exit', async () => {

@@ -6,6 +6,9 @@ import { testKeys } from '../../server/test/keys';
 import { TEST_CLIENT_TOKEN, testServer, type TestServer } from '../../server/test/server';
 import type { ConformanceSettings } from './transport';
 
+/** A kit run signs in and walks every endpoint: allow for a loaded machine. */
+export const KIT_RUN_TIMEOUT_MS = 60_000;
+
 /** The base address of a server listening on loopback. */
 export function baseOf(address: AddressInfo | string | null): string {
   return `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}/`;

@@ -1,6 +1,7 @@
 // What start and dev print once the server listens: where it is, and the
 // demo accounts to sign in with.
 
+import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../../protocol/endpoints';
 import type { RunningServer } from '../../server/src/main';
 
 export function printBanner(running: RunningServer, options: { secure: boolean; varDir: string; devUrl?: string }): void {
@@ -17,8 +18,8 @@ export function printBanner(running: RunningServer, options: { secure: boolean; 
       : []),
     running.seeded ? 'database was empty: seeded the demo data' : `database: ${options.varDir}/dev.db`,
     `demo account:   ${demo.phone}  password ${demo.password}  (DEMO_PHONE / DEMO_PASSWORD)`,
-    `under review:   ${demo.pendingPhone}  (sign-in answers 50007), same password`,
-    `rejected:       ${demo.rejectedPhone}  (sign-in answers 50006), same password`,
+    `under review:   ${demo.pendingPhone}  (sign-in answers ${SIGN_IN_UNDER_REVIEW}), same password`,
+    `rejected:       ${demo.rejectedPhone}  (sign-in answers ${SIGN_IN_REJECTED}), same password`,
     'SMS codes:      npm run admin -- sms <phone>',
     '',
   ];

@@ -1,8 +1,8 @@
 // Builds the client with the settings for the address it will be served from.
 
 import { spawn } from 'node:child_process';
-import { readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { readFileSync, watch } from 'node:fs';
+import { basename, dirname, join } from 'node:path';
 import { REPO_ROOT, type VarPaths } from '../../server/src/var-dir';
 import { buildWhenChanged, sourceStamp } from './build-stamp.mjs';
 import { writeBuildSettings } from './var-files';
@@ -54,4 +54,47 @@ export function buildClientWhenChanged(paths: VarPaths, domain: string, building
       return buildClient(paths, domain);
     },
   });
+}
+
+const REBUILD_QUIET_MS = 300;
+
+/**
+ * Builds the client again whenever its sources or its settings change, one
+ * build at a time, into the directory the server serves: open clients then
+ * find the new build and offer it. Returns the stopping.
+ */
+export function rebuildOnChange(paths: VarPaths, domain: string, report: (error: unknown, built: boolean) => void): () => void {
+  let timer: NodeJS.Timeout | undefined;
+  let building: Promise<void> | null = null;
+  let again = false;
+  const run = () => {
+    if (building) {
+      again = true;
+      return;
+    }
+    building = buildClientWhenChanged(paths, domain)
+      .then((built) => report(null, built), (error: unknown) => report(error, false))
+      .finally(() => {
+        building = null;
+        if (again) {
+          again = false;
+          run();
+        }
+      });
+  };
+  const changed = () => {
+    clearTimeout(timer);
+    timer = setTimeout(run, REBUILD_QUIET_MS);
+  };
+  const watchers = [
+    ...CLIENT_SOURCES.map((source) => watch(join(REPO_ROOT, source), { recursive: true }, changed)),
+    // The directory, not the file: an editor may save the settings as a new file.
+    watch(dirname(paths.settings), (_event, file) => {
+      if (file === basename(paths.settings)) changed();
+    }),
+  ];
+  return () => {
+    clearTimeout(timer);
+    watchers.forEach((watcher) => watcher.close());
+  };
 }

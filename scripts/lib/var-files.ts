@@ -10,6 +10,13 @@ import { readSettings, type VarPaths } from '../../server/src/var-dir';
 export const DEFAULT_DOMAIN = serverUrl(DEFAULT_HOST, DEFAULT_PORT);
 const TILES_PATH = 'tiles/{z}/{x}/{y}.png';
 
+/** The demo shop's operator, as the legal texts name it; a deployment sets its own. */
+export const DEMO_OPERATOR = {
+  operatorName: 'Tavimo（演示）网络科技有限公司',
+  servicePhone: '400-800-1234',
+  effectiveDate: '2026-01-01',
+} as const satisfies Partial<ClientSettings>;
+
 /** The dev server's own tiles at an address. */
 export function devTileUrl(domain: string): string {
   return `${domain}${TILES_PATH}`;
@@ -37,15 +44,34 @@ export function writeKeysAndSettings(paths: VarPaths): void {
     mapKey: generateMapKey(),
     mapTileUrl: devTileUrl(DEFAULT_DOMAIN),
     mapCoordinateSystem: 'WGS-84',
+    ...DEMO_OPERATOR,
   };
+  writeSettings(paths, settings);
+}
+
+function writeSettings(paths: VarPaths, settings: ClientSettings): void {
   writeFileSync(paths.settings, `${JSON.stringify(settings, null, 2)}\n`, { mode: 0o600 });
 }
 
-/** Makes keys and settings when any is missing; true when it made them. */
-export function ensureKeysAndSettings(paths: VarPaths): boolean {
-  if (hasKeysAndSettings(paths)) return false;
-  writeKeysAndSettings(paths);
-  return true;
+/**
+ * Adds the demo operator settings that a settings file written before they
+ * existed lacks, and names them; a value already set is kept.
+ */
+export function addMissingDemoOperator(paths: VarPaths): string[] {
+  const settings = readSettings(paths);
+  const missing = Object.keys(DEMO_OPERATOR).filter((name) => !(name in settings));
+  if (missing.length > 0) writeSettings(paths, { ...DEMO_OPERATOR, ...settings });
+  return missing;
+}
+
+/** Makes keys and settings when any is missing, or completes older settings; says what it did, if anything. */
+export function ensureKeysAndSettings(paths: VarPaths): string | null {
+  if (!hasKeysAndSettings(paths)) {
+    writeKeysAndSettings(paths);
+    return `made keys and settings in ${paths.root}`;
+  }
+  const added = addMissingDemoOperator(paths);
+  return added.length > 0 ? `added the demo ${added.join(', ')} to ${paths.settings}` : null;
 }
 
 /**

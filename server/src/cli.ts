@@ -38,6 +38,15 @@ function run(argv: string[]): number {
   }
 }
 
+// A reader that stops early (`| head`) closes the pipe; what is left to print
+// has nowhere to go, which is no failure of the command.
+for (const stream of [process.stdout, process.stderr]) {
+  stream.on('error', (error: NodeJS.ErrnoException) => {
+    if (error.code !== 'EPIPE') throw error;
+    process.exit();
+  });
+}
+
 try {
   process.exitCode = run(process.argv.slice(2));
 } catch (error) {

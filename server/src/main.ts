@@ -37,7 +37,7 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const secrets = readServerSecrets(paths);
   const demo = demoAccounts();
   const db = openDb(paths.db);
-  const seeded = seed(db, { uploadsDir: paths.uploads, now: Date.now(), demo });
+  const seeded = seed(db, { uploadsDir: paths.uploads, documentsDir: paths.documents, now: Date.now(), demo });
   const certificate = isLoopback(options.host) ? null : await ensureCertificate(paths.tls, options.host);
   const tiles = tileOrigin(readSettings(paths).mapTileUrl);
   const app = await buildServer({

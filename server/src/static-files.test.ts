@@ -10,6 +10,9 @@ import { writeImage } from './uploads';
 const YEAR = 'public, max-age=31536000, immutable';
 const HTML = `<!doctype html><title>Tavimo商户</title>${'<link rel="modulepreload" href="./assets/app-Bk90OwB2.js">'.repeat(20)}`;
 const SCRIPT = `export const text = ${JSON.stringify('店铺管理 '.repeat(200))};\n`;
+const WORKER = 'self.addEventListener("fetch", () => {});\n';
+const MANIFEST = '{"name":"Tavimo商户","display":"standalone"}';
+const DEPLOYMENT = '{"settings":"700cf7c846e73f61"}\n';
 
 let server: TestServer;
 let clientDir: string;
@@ -27,6 +30,9 @@ function writeBuild(dir: string): void {
     writeFileSync(join(dir, `${file}.gz`), gzipSync(text));
   }
   writeFileSync(join(dir, 'assets/logo-CtFE37_X.png'), seedPng('logo'));
+  writeFileSync(join(dir, 'sw.js'), WORKER);
+  writeFileSync(join(dir, 'manifest.webmanifest'), MANIFEST);
+  writeFileSync(join(dir, 'deployment.json'), DEPLOYMENT);
 }
 
 function decoded(body: Buffer, encoding: string | undefined): string {
@@ -65,6 +71,19 @@ describe('the built client', () => {
     expect(response.headers.vary).toContain('accept-encoding');
     expect(Number(response.headers['content-length'])).toBe(response.rawPayload.length);
     expect(decoded(response.rawPayload, encoding)).toBe(text);
+  });
+
+  // A worker, manifest or deployment file kept by a cache would hide every new build from an installed client.
+  it.each([
+    ['/sw.js', 'javascript', WORKER],
+    ['/manifest.webmanifest', 'application/manifest+json', MANIFEST],
+    ['/deployment.json', 'application/json', DEPLOYMENT],
+  ])('asks for %s to be revalidated on every use', async (url, type, text) => {
+    const response = await get(url, { 'accept-encoding': 'br, gzip' });
+    expect(response.statusCode).toBe(200);
+    expect(response.headers['content-type']).toContain(type);
+    expect(response.headers['cache-control']).toBe('no-cache');
+    expect(response.body).toBe(text);
   });
 
   it('sends a file without a compressed copy as it is, hashed ones still for a year', async () => {

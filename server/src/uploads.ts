@@ -81,13 +81,19 @@ export function isStoredPath(uploadsDir: string, path: string): boolean {
   return file !== null && existsSync(file);
 }
 
+/** The documents folder, made readable by the server's own user only. */
+export function documentsFolder(documentsDir: string): string {
+  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
+  return documentsDir;
+}
+
 /**
  * Moves registration documents out of the uploads, where the static route
  * would serve them, into the documents folder that only the admin command
  * line reads. The stored path stays the merchant's record of each.
  */
 export function moveToDocuments(uploadsDir: string, documentsDir: string, paths: readonly string[]): void {
-  mkdirSync(documentsDir, { recursive: true, mode: 0o700 });
+  documentsFolder(documentsDir);
   for (const path of new Set(paths)) {
     const file = storedFile(uploadsDir, path);
     if (file && existsSync(file)) renameSync(file, join(documentsDir, basename(file)));

@@ -8,13 +8,13 @@ import { demoAccounts } from '../src/demo';
 import { PAGED_LISTS, WHOLE_LISTS, type ListShop } from './list-queries';
 import { formatPlan, planProblems, plansOf, type QueryPlan } from './query-plans';
 
-const uploadsDir = mkdtempSync(join(tmpdir(), 'tavimo-plans-'));
-afterAll(() => rmSync(uploadsDir, { recursive: true, force: true }));
+const dir = mkdtempSync(join(tmpdir(), 'tavimo-plans-'));
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 function seededShop(): ListShop {
   const db = openDb(':memory:');
   const demo = demoAccounts({});
-  seed(db, { uploadsDir, now: Date.UTC(2026, 0, 5, 9), demo });
+  seed(db, { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), now: Date.UTC(2026, 0, 5, 9), demo });
   const { shopId } = db
     .prepare('SELECT s.id AS shopId FROM shops s JOIN merchants m ON m.id = s.merchant_id WHERE m.phone = ?')
     .get(demo.phone) as { shopId: number };

@@ -56,7 +56,7 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   mkdirSync(uploadsDir);
   const demo = demoAccounts({});
   let now = TEST_EPOCH;
-  if (options.seed !== false) seed(db, { uploadsDir, now, demo });
+  if (options.seed !== false) seed(db, { uploadsDir, documentsDir, now, demo });
   const app = await buildServer({
     db,
     serverPrivateKey: keys.serverPrivateKey,

@@ -11,6 +11,7 @@ it('names every delay once, with the value the client must wait in milliseconds'
     NOTICE_MS: 1500,
     LAYOUT_SETTLE_MS: 300,
     REQUEST_TIMEOUT_MS: 30000,
+    SETTINGS_CHECK_TIMEOUT_MS: 10000,
     PERMISSION_PROMPT_TIMEOUT_MS: 10000,
     LOCATE_TIMEOUT_MS: 15000,
     SMS_STEP_MS: 1000,

@@ -23,6 +23,8 @@ export const REQUEST_TIMEOUT_MS = 30_000;
 /** The browser's location prompt and position fix are given up after these. */
 export const PERMISSION_PROMPT_TIMEOUT_MS = 10_000;
 export const LOCATE_TIMEOUT_MS = 15_000;
+/** A start holds its requests this long at most for the served build's settings, then sends them anyway. */
+export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
 /** One step of the SMS-code button's countdown. */
 export const SMS_STEP_MS = 1000;
 

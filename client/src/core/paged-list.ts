@@ -4,7 +4,6 @@
 // screens read it and change it only through the operations below.
 
 import { ref, shallowRef, type Ref } from 'vue';
-import { NOTICE_MS } from './delays';
 import { saysEmpty } from './reply';
 import { notice } from './shell/notices';
 import { usePage } from './shell/page';
@@ -136,7 +135,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   function reachEnd(): void {
     if (options.guard) {
       if (state.value === 'idle' && current.value < pageCount.value) next();
-      else if (options.endNotice) notice(options.endNotice, { duration: NOTICE_MS, position: 'middle' });
+      else if (options.endNotice) notice(options.endNotice);
       return;
     }
     if (current.value < pageCount.value) next();

@@ -1,4 +1,6 @@
-// Input rules shared by the account, shop and money screens.
+// Input rules shared by the account, shop and money screens, and the way a
+// form's checks run: a table in order that stops at the first check that fails
+// and names its notice. Typed values are not trimmed.
 
 const ACCOUNT = /^1[0-9]{10}$/;
 const PASSWORD = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{8,}$/;
@@ -17,4 +19,12 @@ export function isPassword(text: string): boolean {
 /** A price as typed: a whole number without leading zero, or 0, with at most two decimals. */
 export function isPriceText(text: string): boolean {
   return PRICE_TEXT.test(text);
+}
+
+/** A check fails when `failed` answers true; `notice` is what the merchant then reads. */
+export type Check<F> = readonly [failed: (form: F) => boolean, notice: string];
+
+/** The notice of the first check that fails, or null when every check passes. */
+export function firstProblem<F>(checks: readonly Check<F>[], form: F): string | null {
+  return checks.find(([failed]) => failed(form))?.[1] ?? null;
 }

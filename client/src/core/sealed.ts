@@ -1,9 +1,8 @@
 // The sealed channel: the payload travels RSA-sealed in the form value `data`,
 // and the reply's `data` opens into the response record.
 
-import { SEALED_OK, SEALED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
+import { SEALED_OK, SEALED_SESSION_LOST, type EndpointOn, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
-import { NOTICE_MS } from './delays';
 import { getForm, postForm } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
@@ -20,7 +19,7 @@ function addressOf(path: string): string {
   return path.startsWith(`${BUSINESS}.`) ? ajaxUrl() + path.slice(BUSINESS.length) : urlOf(path);
 }
 
-async function exchange<E extends Endpoint<unknown, unknown, unknown>>(
+async function exchange<E extends EndpointOn<'sealed'>>(
   endpoint: E,
   payload: PayloadOf<E>,
   options: RequestOptions,
@@ -50,7 +49,7 @@ async function exchange<E extends Endpoint<unknown, unknown, unknown>>(
  * there is nothing more for the screen to do (a transport failure, already
  * reported, or a reply that does not open).
  */
-export function sealedRequest<E extends Endpoint<unknown, unknown, unknown>>(
+export function sealedRequest<E extends EndpointOn<'sealed'>>(
   endpoint: E,
   payload: PayloadOf<E>,
   options: RequestOptions = {},
@@ -79,5 +78,5 @@ export function loginStatus(status: unknown, msg: string): void {
     signOutAfterNotice(SESSION_CHANGED_MSG);
     return;
   }
-  notice(msg, { duration: NOTICE_MS, position: 'middle' });
+  notice(msg);
 }

@@ -21,6 +21,13 @@ const pemBegins = (text: string, label: string) => text.includes(`-----BEGIN ${l
 
 const COORDINATE_SYSTEMS: readonly MapCoordinateSystem[] = ['WGS-84', 'GCJ-02'];
 
+/** YYYY-MM-DD naming a day that exists (Date rolls 02-30 over into March). */
+function isCalendarDate(text: string): boolean {
+  if (!/^\d{4}-\d{2}-\d{2}$/.test(text)) return false;
+  const day = new Date(`${text}T00:00:00Z`);
+  return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
+}
+
 type Check = (value: string) => string | null;
 
 const CHECKS: Record<keyof ClientSettings, Check> = {
@@ -32,6 +39,9 @@ const CHECKS: Record<keyof ClientSettings, Check> = {
   mapTileUrl: (v) => (['{z}', '{x}', '{y}'].every((p) => v.includes(p)) ? null : '应包含 {z}、{x}、{y}'),
   mapCoordinateSystem: (v) =>
     (COORDINATE_SYSTEMS as readonly string[]).includes(v) ? null : `应为 ${COORDINATE_SYSTEMS.join(' 或 ')}`,
+  operatorName: (v) => (v.trim() !== '' ? null : '不能为空白'),
+  servicePhone: (v) => (/^\+?\d[\d-]{4,19}$/.test(v) ? null : '应为电话号码（数字，可含 -）'),
+  effectiveDate: (v) => (isCalendarDate(v) ? null : '应为 YYYY-MM-DD 格式的日期'),
 };
 
 /** Checks raw settings; throws a SettingsError naming the first bad one. */

@@ -2,7 +2,7 @@
 // the reply is a plain response record. A 4100 ends the session here, once
 // for every screen. The two plain form posts under api/v2 share its replies.
 
-import { SIGNED_OK, SIGNED_SESSION_LOST, type Endpoint, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
+import { SIGNED_OK, SIGNED_SESSION_LOST, type EndpointOn, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
 import { sign_code } from '../../../protocol/sign';
 import { SIGNED_RESTART_MS } from './delays';
 import { postForm, postJson, type FormValues } from './http';
@@ -13,7 +13,7 @@ import { settings, urlOf } from './settings';
 import { toast } from './shell/notices';
 import { endSessionElsewhere } from './storage';
 
-async function settle<E extends Endpoint<unknown, unknown, unknown>>(
+async function settle<E extends EndpointOn<'signed' | 'form'>>(
   send: () => Promise<unknown>,
   options: RequestOptions,
   forSession: boolean,
@@ -32,7 +32,7 @@ async function settle<E extends Endpoint<unknown, unknown, unknown>>(
  * Sends a signed request. Resolves to the response record, or to null when
  * the channel has dealt with the reply (a transport failure or a 4100).
  */
-export function signedRequest<E extends Endpoint<unknown, unknown, unknown>>(
+export function signedRequest<E extends EndpointOn<'signed'>>(
   endpoint: E,
   payload: PayloadOf<E>,
   options: RequestOptions = {},
@@ -49,7 +49,7 @@ export function signedRequest<E extends Endpoint<unknown, unknown, unknown>>(
  * for the signed-in merchant (one carrying `token`) can lose its session to a
  * 4100; the courier list carries none and reads every refusal as its own.
  */
-export function formRequest<E extends Endpoint<unknown, unknown, unknown>>(
+export function formRequest<E extends EndpointOn<'form'>>(
   endpoint: E,
   values: PayloadOf<E> & FormValues,
   options: RequestOptions = {},

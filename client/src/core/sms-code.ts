@@ -4,7 +4,7 @@
 
 import { ref, type Ref } from 'vue';
 import { account } from '../../../protocol/endpoints';
-import { NOTICE_MS, SMS_STEP_MS } from './delays';
+import { SMS_STEP_MS } from './delays';
 import { isAccount } from './rules';
 import { sealedOk, sealedRequest } from './sealed';
 import { settings } from './settings';
@@ -53,20 +53,20 @@ export function useSmsCode(accountField: () => string): SmsCode {
     );
     if (!reply) return;
     if (sealedOk(reply)) {
-      notice(typeof reply.data === 'string' ? reply.data : reply.msg, { duration: NOTICE_MS, position: 'bottom' });
+      notice(typeof reply.data === 'string' ? reply.data : reply.msg, { position: 'bottom' });
     } else {
-      notice(reply.msg, { duration: NOTICE_MS, position: 'middle' });
+      notice(reply.msg);
     }
   }
 
   function getCode(): void {
     const phone = accountField();
     if (phone === '') {
-      notice(ACCOUNT_FIRST_MSG, { duration: NOTICE_MS, position: 'middle' });
+      notice(ACCOUNT_FIRST_MSG);
       return;
     }
     if (!isAccount(phone)) {
-      notice(ACCOUNT_FORM_MSG, { duration: NOTICE_MS, position: 'middle' });
+      notice(ACCOUNT_FORM_MSG);
       return;
     }
     if (countdown.value < SMS_COUNTDOWN_S) return;

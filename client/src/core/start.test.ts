@@ -21,6 +21,11 @@ describe('start-up', () => {
     ['publicKey', { publicKey: '' }],
     ['mapKey', { mapKey: 'xyz' }],
     ['mapTileUrl', { mapTileUrl: 'http://x/{z}' }],
+    ['operatorName', { operatorName: undefined }],
+    ['operatorName', { operatorName: '  ' }],
+    ['servicePhone', { servicePhone: '客服' }],
+    ['effectiveDate', { effectiveDate: '2026-02-30' }],
+    ['effectiveDate', { effectiveDate: '2026/01/01' }],
   ])('names a bad %s instead of starting', async (name, override) => {
     const client = await startTestClient({ settings: testSettings(override) });
     expect(client.started).toBe(false);

@@ -2,10 +2,11 @@
 // and, apart from it, the first-launch flag `privacy`. The start check and
 // every way a session ends live here, so each screen calls one helper.
 
-import { NOTICE_MS, SIGN_OUT_DELAY_MS } from './delays';
+import { SIGN_OUT_DELAY_MS } from './delays';
 import { getDevice } from './device/device';
 import { clientAfter, restartClient, type ClientTimer } from './shell/app';
 import { notice, toast } from './shell/notices';
+import type { WindowOptions } from './shell/pages';
 import { closeWindowsAbove, openWindow, ROOT } from './shell/stack';
 
 const TOKEN = 'token';
@@ -39,8 +40,8 @@ export function acceptPrivacy(): void {
 
 /** The start decision: the main window with a token, the login window without one. */
 export function checkPage(): void {
-  if (sessionToken() !== '') openWindow({ name: 'index', page: 'index/index', swipeBack: false });
-  else openWindow({ name: 'login', page: 'login/login', swipeBack: false });
+  if (sessionToken() !== '') openWindow({ name: 'index', page: 'index/index', swipeBack: false } satisfies WindowOptions);
+  else openWindow({ name: 'login', page: 'login/login', swipeBack: false } satisfies WindowOptions);
 }
 
 /** Logout: the token goes and every window above the root closes at once. */
@@ -59,7 +60,7 @@ let pendingSignOut: ClientTimer | null = null;
  */
 export function signOutAfterNotice(msg: string): void {
   if (pendingSignOut?.pending) return;
-  notice(msg, { duration: NOTICE_MS, position: 'middle' });
+  notice(msg);
   pendingSignOut = clientAfter(SIGN_OUT_DELAY_MS, () => {
     getDevice().session.remove(TOKEN);
     closeWindowsAbove(ROOT);

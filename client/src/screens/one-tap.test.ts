@@ -9,7 +9,7 @@ import { account, finance, goods, orders, pictures, refunds, shop } from '../../
 import { startTestClient, type TestClient, type TestClientOptions } from '../../test/client';
 import type { FakeServer } from '../../test/fake-server';
 import { stubStartPages } from '../../test/stub-pages';
-import { sendEvent } from '../core/events';
+import { sendEvent } from '../core/shell/events';
 import { detailRecord } from './my_order_detail/detail.fixtures';
 
 beforeEach(stubStartPages);

@@ -9,6 +9,7 @@ import Database from 'better-sqlite3';
 import { openDb, type Db } from '../../../server/src/db/open';
 import { seed } from '../../../server/src/db/seed';
 import { demoAccounts } from '../../../server/src/demo';
+import type { VarPaths } from '../../../server/src/var-dir';
 import { shopTimeDigits } from '../../../server/src/services/shop-time';
 
 /** What one step of scale adds to the demo shop. */
@@ -66,21 +67,21 @@ export interface GrownDb {
 }
 
 /**
- * Copies `source` into `target` (or seeds `target` when there is no development database yet) and opens the
- * copy, migrated to this code's schema.
+ * Copies `source` into the database of `target` (or seeds it, with its pictures and documents, when there is no
+ * development database yet) and opens the copy, migrated to this code's schema.
  */
-export async function copyDevelopmentDb(source: string, target: string, uploadsDir: string): Promise<{ db: Db; copied: boolean }> {
+export async function copyDevelopmentDb(source: string, target: VarPaths): Promise<{ db: Db; copied: boolean }> {
   if (existsSync(source)) {
     const original = new Database(source, { readonly: true, fileMustExist: true });
     try {
-      await original.backup(target);
+      await original.backup(target.db);
     } finally {
       original.close();
     }
-    return { db: openDb(target), copied: true };
+    return { db: openDb(target.db), copied: true };
   }
-  const db = openDb(target);
-  seed(db, { uploadsDir, now: Date.now(), demo: demoAccounts() });
+  const db = openDb(target.db);
+  seed(db, { uploadsDir: target.uploads, documentsDir: target.documents, now: Date.now(), demo: demoAccounts() });
   return { db, copied: false };
 }
 

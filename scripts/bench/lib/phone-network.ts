@@ -75,13 +75,13 @@ export class Traffic {
   }
 }
 
-/** A new page of the context behind the phone network, with its traffic log. */
-export async function throttledPage(context: BrowserContext): Promise<{ page: Page; traffic: Traffic }> {
+/** A new page of the context behind the phone network (or with no network at all), with its traffic log. */
+export async function throttledPage(context: BrowserContext, { offline = false } = {}): Promise<{ page: Page; traffic: Traffic }> {
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', {
-    offline: false,
+    offline,
     latency: PHONE_NETWORK.latency,
     downloadThroughput: PHONE_NETWORK.downloadThroughput,
     uploadThroughput: PHONE_NETWORK.uploadThroughput,

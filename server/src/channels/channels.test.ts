@@ -8,7 +8,7 @@ import { encryptLong } from '../../../protocol/rsa';
 import { sign_code } from '../../../protocol/sign';
 import { accountRoutes } from '../routes/account';
 import { testServer, type TestServer } from '../../test/server';
-import { Refusal } from './refusal';
+import { Refusal } from '../services/refusal';
 import { answer, route } from './route';
 
 const echo = sealed<{ token: string; name: string; page: number }, { name: string; page: number; shop: number }>('api/business.Test/echo');
@@ -29,7 +29,7 @@ const testRoutes = [
   route(halfWrite, (input, ctx) =>
     ctx.transaction(() => {
       ctx.db.prepare("INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES (?, '1', 0, 0)").run(input.text('phone'));
-      throw new Refusal('第二步失败', 5000);
+      throw new Refusal('第二步失败', 'deleteFailed');
     }),
   ),
   route(signedEcho, (input, ctx) => answer({ tags: input.list('tags') as string[], phone: ctx.merchant().phone }, { extra: { is_empty: 0 } })),
@@ -98,7 +98,7 @@ describe('sealed channel', () => {
     expect((await server.client.sealed(echoGet, { name: 'still here' })).data).toBe('still here');
   });
 
-  it('rolls back the rows of a refused change and answers the refusal\'s own status', async () => {
+  it('rolls back the rows of a refused change and answers the status of the refusal\'s kind', async () => {
     expect(await server.client.sealed(halfWrite, { phone: '13900000000' })).toMatchObject({ status: 5000, msg: '第二步失败' });
     expect(server.db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });
   });

@@ -6,10 +6,19 @@ import type { Channel } from '../../../protocol/endpoint';
 import type { Db } from '../db/open';
 import type { ServerLimits } from '../limits';
 import { claimPicture, isClaimed } from '../services/picture-claims';
+import { isReferenced } from '../services/picture-references';
+import { Refusal } from '../services/refusal';
 import { merchantOfSession, type Merchant } from '../services/session';
 import { isStoredPath } from '../uploads';
 import { INPUT_MESSAGES, type Input } from './input';
-import { Refusal, SessionLost } from './refusal';
+
+/** The session token is missing or no longer the merchant's current one: each channel answers it its own way. */
+export class SessionLost extends Error {
+  override readonly name = 'SessionLost';
+  constructor() {
+    super('session lost');
+  }
+}
 
 export interface UploadedFile {
   filename: string;
@@ -103,7 +112,9 @@ export function requestContext(source: ContextSource): RequestContext {
     isStoredPath(path) {
       if (!isStoredPath(source.uploadsDir, path)) return false;
       const shop = sessionMerchant()?.shopId;
-      return shop === undefined ? !isClaimed(db, path) : claimPicture(db, path, shop, source.now());
+      // Without a session (a registration), only a picture nobody uses yet: its documents leave the public path.
+      if (shop === undefined) return !isClaimed(db, path) && !isReferenced(db, path);
+      return claimPicture(db, path, shop, source.now());
     },
     pictureUrl: (storedPath) => (storedPath ? source.publicUrl + storedPath : ''),
     requireClientToken(value) {

@@ -7,11 +7,11 @@ import { encryptLong } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
 import { forgiveAttempt } from '../guard/address-limits';
 import { DEFAULT_LIMITS } from '../limits';
-import { requestContext, type RequestContext, type UploadedFile } from './context';
+import { Refusal } from '../services/refusal';
+import { requestContext, SessionLost, type RequestContext, type UploadedFile } from './context';
 import { Input, INPUT_MESSAGES, keyWithBrokenText, type PayloadRecord } from './input';
-import { Refusal, SessionLost } from './refusal';
 import type { RouteEntry } from './route';
-import { CHANNEL_STATUSES, INTERNAL_ERROR_MSG, OK_MSG } from './statuses';
+import { CHANNEL_STATUSES, INTERNAL_ERROR_MSG, OK_MSG, refusalStatus } from './statuses';
 
 export interface ReplyRecord {
   status: number;
@@ -40,12 +40,13 @@ export interface ChannelRouteConfig {
 const HTTP_OK = 200;
 const HTTP_INTERNAL_ERROR = 500;
 
-export function refusalOutcome(channel: Channel, refusal: Refusal, httpStatus = HTTP_OK): Outcome {
-  const statuses = CHANNEL_STATUSES[channel];
+/** A refusal in the channel's words: its status for the refusal's kind, or its own lost-session answer. */
+export function refusalOutcome(channel: Channel, refusal: Refusal | SessionLost, httpStatus = HTTP_OK): Outcome {
   if (refusal instanceof SessionLost) {
+    const statuses = CHANNEL_STATUSES[channel];
     return { record: { status: statuses.sessionLost, msg: statuses.sessionLostMsg, data: null }, httpStatus };
   }
-  return { record: { status: refusal.status ?? statuses.refused, msg: refusal.msg, data: null }, httpStatus };
+  return { record: { status: refusalStatus(channel, refusal.kind), msg: refusal.msg, data: null }, httpStatus };
 }
 
 /** A fault of ours: reported on stderr without the request's values, answered in general terms. */
@@ -95,7 +96,7 @@ export async function runRoute(
     };
     return { record, httpStatus: HTTP_OK };
   } catch (error) {
-    if (error instanceof Refusal) return refusalOutcome(channel, error);
+    if (error instanceof Refusal || error instanceof SessionLost) return refusalOutcome(channel, error);
     return faultOutcome(channel, entry.endpoint.path, error);
   }
 }

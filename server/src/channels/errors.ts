@@ -3,9 +3,9 @@
 
 import type { FastifyError } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
-import { faultOutcome, refusalOutcome, type Outcome } from './dispatch';
 import { TOO_MANY_ATTEMPTS_CODE, TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
-import { Refusal } from './refusal';
+import { Refusal } from '../services/refusal';
+import { faultOutcome, refusalOutcome, type Outcome } from './dispatch';
 import { MULTIPART_ERROR_MESSAGES } from './upload';
 
 export const REQUEST_ERROR_MESSAGES: Record<string, string> = {

@@ -2,7 +2,7 @@
 // payload type and checks the value, refusing with a Chinese message.
 
 import { ACCOUNT_PATTERN, DIGEST_PATTERN } from '../../../protocol/payloads';
-import { Refusal } from './refusal';
+import { Refusal } from '../services/refusal';
 
 /** Keys of every member of a payload union. */
 export type PayloadKey<P> = P extends unknown ? Extract<keyof P, string> : never;

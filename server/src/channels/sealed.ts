@@ -10,10 +10,10 @@ import { base64ToBytes } from '../../../protocol/base64';
 import { BLOCK_BYTES, decryptInOrder } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
 import { rememberSealed, sealedDigest } from '../services/replays';
+import { Refusal } from '../services/refusal';
 import type { RequestContext } from './context';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
 import { INPUT_MESSAGES, isRecord } from './input';
-import { Refusal } from './refusal';
 import type { RouteEntry } from './route';
 import { sealedBodyLimit, sealedRule, sealedTextLength, type SealedRule } from './sealed-rules';
 

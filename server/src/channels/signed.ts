@@ -7,9 +7,9 @@ import type { FastifyInstance } from 'fastify';
 import { goods } from '../../../protocol/endpoints';
 import { verifySignature } from '../../../protocol/sign';
 import type { ServerConfig } from '../config';
+import { Refusal } from '../services/refusal';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
 import { INPUT_MESSAGES, isRecord } from './input';
-import { Refusal } from './refusal';
 import type { RouteEntry } from './route';
 
 export const SIGNED_MESSAGES = {

@@ -2,7 +2,10 @@
 // 10000 / 0 / 90000 / 4100 / 4000 are the client's fixed codes; the refusal
 // codes (40000 on the sealed channel and the upload, 1 on the others) are ours.
 
+import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../../../protocol/endpoints';
 import type { Channel } from '../../../protocol/endpoint';
+import { DELETE_RECOMMEND_FAILED } from '../../../protocol/endpoints';
+import type { RefusalKind } from '../services/refusal';
 import {
   SEALED_OK,
   SEALED_SESSION_LOST,
@@ -14,10 +17,8 @@ import {
 
 export const SEALED_REFUSED = 40000;
 export const SIGNED_REFUSED = 1;
-/** Sign-in: not registered, or the registration was rejected. */
-export const SIGN_IN_REJECTED = 50006;
-/** Sign-in: the registration is under review. */
-export const SIGN_IN_UNDER_REVIEW = 50007;
+/** Sign-in's own refusals are the catalogue's. */
+export { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW };
 /** An address under api/ that nothing answers. */
 export const NOT_FOUND = 404;
 
@@ -38,6 +39,17 @@ export const CHANNEL_STATUSES: Record<Channel, ChannelStatuses> = {
   form: { ok: SIGNED_OK, refused: SIGNED_REFUSED, sessionLost: SIGNED_SESSION_LOST, sessionLostMsg: SIGNED_SESSION_LOST_MSG },
   upload: { ok: UPLOAD_OK, refused: SEALED_REFUSED, sessionLost: UPLOAD_SESSION_LOST, sessionLostMsg: SIGNED_SESSION_LOST_MSG },
 };
+
+/** The refusals with a status of their own, the same on every channel. */
+const KIND_STATUSES: Record<Exclude<RefusalKind, 'refused'>, number> = {
+  signInRejected: SIGN_IN_REJECTED,
+  signInUnderReview: SIGN_IN_UNDER_REVIEW,
+  deleteFailed: DELETE_RECOMMEND_FAILED,
+};
+
+export function refusalStatus(channel: Channel, kind: RefusalKind): number {
+  return kind === 'refused' ? CHANNEL_STATUSES[channel].refused : KIND_STATUSES[kind];
+}
 
 export const OK_MSG = '操作成功';
 export const INTERNAL_ERROR_MSG = '服务器内部错误';

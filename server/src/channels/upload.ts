@@ -9,12 +9,12 @@ import { pipeline } from 'node:stream/promises';
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import { DEFAULT_LIMITS } from '../limits';
+import { Refusal } from '../services/refusal';
 import { logUpload, UPLOAD_WINDOW_MS, uploadsSince } from '../services/upload-log';
 import { incomingFile, MAX_UPLOAD_BYTES, readHead } from '../uploads';
 import type { UploadedFile } from './context';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
 import type { PayloadRecord } from './input';
-import { Refusal } from './refusal';
 import type { RouteEntry } from './route';
 
 export const UPLOAD_LIMITS = { fileSize: MAX_UPLOAD_BYTES, files: 1, fields: 10, parts: 11, fieldSize: 1024 } as const;

@@ -41,7 +41,7 @@ export const accountCommands: Record<string, Command> = {
       if (!documents) return fail(`no merchant with number ${phone}`);
       for (const kind of DOCUMENT_COLUMNS) {
         const path = documents[kind];
-        // Registrations before documents moved, and the seed's, still lie in the uploads.
+        // Registrations from before documents moved still lie in the uploads.
         const uploaded = isStoredPath(env.paths.uploads, path) ? storedFile(env.paths.uploads, path) : null;
         const file = documentFile(env.paths.documents, path) ?? uploaded ?? '(missing)';
         env.out(`${kind}\t${file}`);

@@ -65,6 +65,16 @@ describe('buyer commands', () => {
     expect(balanceFen(server.db, shopId)).toBe(start);
   });
 
+  it('place an order whose every line shows the picture of its own goods', async () => {
+    const seededPicture = (name: string) =>
+      (server.db.prepare('SELECT img_path FROM order_goods WHERE goods_name = ? ORDER BY id LIMIT 1').get(name) as { img_path: string })
+        .img_path;
+    const lines = (await detail(buyer('place', 'express').line ?? '')).goods_info;
+    expect(lines.map((line) => line.goods_name)).toEqual(['招牌红烧牛肉面', '鲜榨橙汁']);
+    for (const line of lines) expect(line.img_url).toMatch(new RegExp(`/${seededPicture(line.goods_name)}$`));
+    expect(new Set(lines.map((line) => line.img_url)).size).toBe(2);
+  });
+
   it('place and pay a pickup order, and cancel an unpaid one', async () => {
     const pickup = buyer('place', 'pickup').line ?? '';
     buyer('pay', pickup);

@@ -1,7 +1,6 @@
 // `npm run admin -- buyer <command>`: plays the buyer, so every order state
 // can be reached again by hand against a running development server.
 
-import { Refusal } from '../channels/refusal';
 import { demoAccounts } from '../demo';
 import type { Db } from '../db/open';
 import { parseYuan } from '../services/money';
@@ -16,6 +15,7 @@ import {
   type NewGoodsLine,
 } from '../services/order-state';
 import type { OrderKind } from '../services/orders';
+import { Refusal } from '../services/refusal';
 import { applyStoreRefund, payAtStore } from '../services/store-payments';
 import { fail, type Command, type CommandEnv } from './command';
 
@@ -63,14 +63,14 @@ function shopOf(db: Db, phone: string): number {
   return row.id;
 }
 
-/** The picture of the shop's newest order line, so a placed order shows a picture when the seed made one. */
-function anyGoodsPicture(db: Db, shopId: number): string {
+/** The picture the shop's newest order line of these goods carries (the seed's orders have one for each), or none. */
+function pictureOfGoods(db: Db, shopId: number, goodsName: string): string {
   const row = db
     .prepare(
       `SELECT g.img_path AS path FROM order_goods g JOIN orders o ON o.id = g.order_id
-       WHERE o.shop_id = ? AND g.img_path <> '' ORDER BY g.id DESC LIMIT 1`,
+       WHERE o.shop_id = ? AND g.goods_name = ? AND g.img_path <> '' ORDER BY g.id DESC LIMIT 1`,
     )
-    .get(shopId) as { path: string } | undefined;
+    .get(shopId, goodsName) as { path: string } | undefined;
   return row?.path ?? '';
 }
 
@@ -82,13 +82,12 @@ const ACTIONS: Record<string, BuyerAction> = {
       const kind = need(args, 0, 'the order kind');
       if (kind !== 'express' && kind !== 'pickup') throw new UsageError('the order kind is express or pickup');
       const shopId = shopOf(env.db, args[1] ?? demoAccounts().phone);
-      const picture = anyGoodsPicture(env.db, shopId);
       return insertOrder(env.db, {
         ...DEMO_BUYER,
         shopId,
         kind: kind satisfies OrderKind,
         showPickupAddress: kind === 'pickup',
-        lines: DEMO_LINES.map((line) => ({ ...line, imgPath: picture })),
+        lines: DEMO_LINES.map((line) => ({ ...line, imgPath: pictureOfGoods(env.db, shopId, line.goodsName) })),
         now: env.now,
       });
     },

@@ -10,7 +10,7 @@ export const dataCommands: Record<string, Command> = {
     help: 'seed the demo data into an empty database',
     run(_args, env) {
       if (!isEmpty(env.db)) return fail('the database already holds data; use reset to start over');
-      seed(env.db, { uploadsDir: env.paths.uploads, now: env.now, demo: demoAccounts() });
+      seed(env.db, { uploadsDir: env.paths.uploads, documentsDir: env.paths.documents, now: env.now, demo: demoAccounts() });
       env.out('seeded');
       return 0;
     },
@@ -19,7 +19,7 @@ export const dataCommands: Record<string, Command> = {
     args: '',
     help: 'empty every table and seed the demo data again',
     run(_args, env) {
-      reseed(env.db, { uploadsDir: env.paths.uploads, now: env.now, demo: demoAccounts() });
+      reseed(env.db, { uploadsDir: env.paths.uploads, documentsDir: env.paths.documents, now: env.now, demo: demoAccounts() });
       env.out('reset and seeded');
       return 0;
     },

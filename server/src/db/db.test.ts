@@ -1,12 +1,14 @@
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import { afterEach, describe, expect, it } from 'vitest';
 import { demoAccounts } from '../demo';
-import { isStoredPath } from '../uploads';
+import { sweepUploads } from '../guard/upload-sweep';
+import { DOCUMENT_COLUMNS } from '../services/account';
+import { documentFile, isStoredPath, UPLOADS_PREFIX } from '../uploads';
 import { listMigrations, migrate } from './migrate';
-import { openDb, type Db } from './open';
+import { openDb } from './open';
 import { isEmpty, reseed, seed } from './seed';
 
 const dirs: string[] = [];
@@ -55,33 +57,55 @@ describe('migrations', () => {
 });
 
 describe('seed', () => {
-  function seeded(): { db: Db; uploadsDir: string } {
+  function seeded() {
     const db = openDb(':memory:');
-    const uploadsDir = tempDir();
-    expect(seed(db, { uploadsDir, now: 0, demo })).toBe(true);
-    return { db, uploadsDir };
+    const dir = tempDir();
+    const options = { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), now: 0, demo };
+    expect(seed(db, options)).toBe(true);
+    return { db, ...options };
   }
 
-  it('writes the three demo merchants with pictures that resolve', () => {
-    const { db, uploadsDir } = seeded();
-    const merchants = db.prepare('SELECT phone, review, business_license, shop_image FROM merchants ORDER BY phone').all() as Record<string, string>[];
+  it("writes the three demo merchants, their registration documents among the documents and each merchant's own", () => {
+    const { db, uploadsDir, documentsDir } = seeded();
+    const merchants = db.prepare('SELECT * FROM merchants ORDER BY phone').all() as Record<string, string>[];
     expect(merchants.map((m) => [m.phone, m.review])).toEqual([
       [demo.phone, 'approved'],
       [demo.pendingPhone, 'pending'],
       [demo.rejectedPhone, 'rejected'],
     ]);
-    for (const merchant of merchants) {
-      expect(isStoredPath(uploadsDir, merchant.business_license)).toBe(true);
-      expect(isStoredPath(uploadsDir, merchant.shop_image)).toBe(true);
+    const documents = merchants.flatMap((merchant) => DOCUMENT_COLUMNS.map((column) => merchant[column]));
+    for (const path of documents) {
+      expect(documentFile(documentsDir, path)).not.toBeNull();
+      expect(isStoredPath(uploadsDir, path)).toBe(false);
     }
+    expect(new Set(documents).size).toBe(documents.length);
+  });
+
+  it("claims every picture it uploads for the demo shop, but the platform's banner, and the sweep keeps them all", () => {
+    const { db, uploadsDir } = seeded();
+    const shopId = db.prepare('SELECT s.id FROM shops s JOIN merchants m ON m.id = s.merchant_id WHERE m.phone = ?').pluck().get(demo.phone);
+    const claims = db.prepare('SELECT path, shop_id AS shopId FROM picture_claims').all() as { path: string; shopId: number }[];
+    const banner = db.prepare('SELECT ad FROM platform_contacts').pluck().get() as string;
+    const uploaded = readdirSync(uploadsDir).map((file) => `${UPLOADS_PREFIX}${file}`);
+    expect(new Set(uploaded)).toEqual(new Set([...claims.map((claim) => claim.path), banner]));
+    expect(claims.every((claim) => claim.shopId === shopId)).toBe(true);
+    const day = 24 * 60 * 60 * 1000;
+    expect(sweepUploads(db, uploadsDir, Date.now() + 2 * day, day)).toEqual([]);
+  });
+
+  it('gives every product a picture of its own dish, and every picture of the seed a committed one', () => {
+    const { db, uploadsDir } = seeded();
+    const firsts = (db.prepare('SELECT gallery FROM goods').all() as { gallery: string }[]).map(({ gallery }) => (JSON.parse(gallery) as string[])[0]);
+    expect(new Set(firsts).size).toBe(firsts.length);
+    expect(readdirSync(uploadsDir).every((file) => file.endsWith('.jpg'))).toBe(true);
   });
 
   it('seeds only an empty database, and reseed starts over', () => {
-    const { db, uploadsDir } = seeded();
+    const { db, ...options } = seeded();
     db.prepare("INSERT INTO sms_outbox (phone, code, created_at, expires_at) VALUES ('13900000000', '123456', 0, 1)").run();
-    expect(seed(db, { uploadsDir, now: 0, demo })).toBe(false);
+    expect(seed(db, options)).toBe(false);
     expect(db.prepare('SELECT COUNT(*) AS n FROM merchants').get()).toEqual({ n: 3 });
-    reseed(db, { uploadsDir, now: 0, demo });
+    reseed(db, options);
     expect(isEmpty(db)).toBe(false);
     expect(db.prepare('SELECT COUNT(*) AS n FROM merchants').get()).toEqual({ n: 3 });
     expect(db.prepare('SELECT COUNT(*) AS n FROM sms_outbox').get()).toEqual({ n: 0 });

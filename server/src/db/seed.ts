@@ -3,22 +3,29 @@
 // which the others build on (its demo shop).
 
 import type { DemoAccounts } from '../demo';
+import { claimPicture } from '../services/picture-claims';
 import type { Db } from './open';
 import { seedAccount } from './seed/account';
 import { seedFinance } from './seed/finance';
 import { seedGoods } from './seed/goods';
 import { seedOrders } from './seed/orders';
-import { writeSeedPicture } from './seed/pictures';
+import { writeSeedDocument, writeSeedPicture } from './seed/pictures';
 import { seedShop } from './seed/shop';
 
 export interface SeedContext {
   db: Db;
   uploadsDir: string;
+  documentsDir: string;
   /** Milliseconds since the epoch: the seed's "now". */
   now: number;
   demo: DemoAccounts;
-  /** Writes a seed picture of our own and returns its stored path. */
-  picture(label: string): string;
+  /**
+   * Puts the seed's picture of this title into the uploads and returns its stored path, claimed by the shop whose
+   * records show it (null for the platform's own), so no other shop and no registration can take it.
+   */
+  picture(title: string, shopId: number | null): string;
+  /** Puts the seed's picture of this title among the merchant's registration documents, which are never served. */
+  document(title: string, phone: string): string;
 }
 
 export type SeedModule = (ctx: SeedContext) => void;
@@ -27,8 +34,11 @@ const SEEDS: readonly SeedModule[] = [seedAccount, seedFinance, seedGoods, seedS
 
 export interface SeedOptions {
   uploadsDir: string;
+  documentsDir: string;
   now: number;
   demo: DemoAccounts;
+  /** Stands in for the seed's pictures and documents (the picture generator lists their titles so). */
+  picture?: (title: string) => string;
 }
 
 export function isEmpty(db: Db): boolean {
@@ -37,7 +47,17 @@ export function isEmpty(db: Db): boolean {
 
 /** Seeds an empty database; false (and nothing written) when it holds data. */
 export function seed(db: Db, options: SeedOptions): boolean {
-  const ctx: SeedContext = { db, ...options, picture: (label) => writeSeedPicture(options.uploadsDir, label) };
+  const stored = options.picture;
+  const ctx: SeedContext = {
+    db,
+    ...options,
+    picture(title, shopId) {
+      const path = stored ? stored(title) : writeSeedPicture(options.uploadsDir, title);
+      if (shopId !== null && !claimPicture(db, path, shopId, options.now)) throw new Error(`the seed picture "${title}" is another shop's`);
+      return path;
+    },
+    document: (title, phone) => (stored ? stored(title) : writeSeedDocument(options.documentsDir, title, phone)),
+  };
   return db.transaction(() => {
     if (!isEmpty(db)) return false;
     for (const module of SEEDS) module(ctx);

@@ -8,8 +8,6 @@ import { seedPng } from '../db/seed/pictures';
 import { setReview } from '../services/account';
 import { testServer, type TestServer } from '../../test/server';
 import type { TestClient } from '../../test/client';
-import { ACCOUNT_MESSAGES } from './account';
-import { FINANCE_MESSAGES } from './finance';
 
 const MINUTE = 60_000;
 const TOO_MANY = '尝试次数过多，请稍后再试';
@@ -60,8 +58,8 @@ describe('an SMS code', () => {
   it.each(uses)('dies after five wrong tries in %s: the sixth fails even with the right code', async (use, send) => {
     const phone = use === 'registration' ? NEW_PHONE : server.demo.phone;
     const code = await codeFor(phone);
-    for (let i = 0; i < 5; i++) expect(await send(wrong(code))).toMatchObject({ msg: ACCOUNT_MESSAGES.wrongCode });
-    expect(await send(code)).toMatchObject({ status: 40000, msg: ACCOUNT_MESSAGES.codeSpent });
+    for (let i = 0; i < 5; i++) expect(await send(wrong(code))).toMatchObject({ msg: '验证码错误或已过期' });
+    expect(await send(code)).toMatchObject({ status: 40000, msg: '验证码错误次数过多，请重新获取' });
     // Its tries died with it: the next code starts over.
     server.advance(MINUTE);
     expect(await send(await codeFor(phone))).toMatchObject({ status: 10000 });
@@ -81,7 +79,7 @@ describe('a number that fails to sign in', () => {
   });
 
   async function fail(times: number, phone = server.demo.phone): Promise<void> {
-    for (let i = 0; i < times; i++) expect(await byPassword(phone, 'wrongpass1')).toMatchObject({ msg: ACCOUNT_MESSAGES.wrongPassword });
+    for (let i = 0; i < times; i++) expect(await byPassword(phone, 'wrongpass1')).toMatchObject({ msg: '账号或密码错误' });
   }
 
   it('is locked after five failures, for itself alone, until the lock runs out', async () => {
@@ -128,7 +126,7 @@ describe('a number that fails to sign in', () => {
     const token = await server.client.signIn();
     const change = (original: string) =>
       server.client.sealed(account.change, { type: 2, token, original_password: md5(original), new_password: md5('newpass88') });
-    for (let i = 0; i < 4; i++) expect(await change('wrongpass1')).toMatchObject({ msg: ACCOUNT_MESSAGES.wrongOriginalPassword });
+    for (let i = 0; i < 4; i++) expect(await change('wrongpass1')).toMatchObject({ msg: '原密码错误' });
     expect(await server.client.signed(finance.checkUser, { token, password: md5('wrongpass1') })).toMatchObject({ data: { is_sign: 0 } });
     expect(await server.client.signed(finance.checkUser, { token, password: md5(server.demo.password) })).toMatchObject({ status: 1, msg: TOO_MANY });
     expect(await change(server.demo.password)).toMatchObject({ msg: TOO_MANY });
@@ -199,7 +197,7 @@ describe('one number', () => {
       server.advance(MINUTE);
     }
     const refused = await server.client.sealed(account.sendCode, { phone: server.demo.phone, token: server.client.clientToken });
-    expect(refused).toMatchObject({ status: 40000, msg: ACCOUNT_MESSAGES.codeDailyCap });
+    expect(refused).toMatchObject({ status: 40000, msg: '该号码今日获取验证码次数过多，请明天再试' });
     server.advance(24 * 60 * MINUTE - 10 * MINUTE);
     await codeFor(server.demo.phone);
   });
@@ -210,7 +208,7 @@ describe('guesses sent all at once', () => {
 
   it('are checked no more than five before the lock, and the owner gets in once it ends', async () => {
     const replies = await Promise.all(Array.from({ length: 20 }, () => byPassword(server.demo.phone, 'wrongpass1')));
-    expect(replies.filter((reply) => reply.msg === ACCOUNT_MESSAGES.wrongPassword)).toHaveLength(5);
+    expect(replies.filter((reply) => reply.msg === '账号或密码错误')).toHaveLength(5);
     expect(replies.filter((reply) => reply.msg === TOO_MANY)).toHaveLength(15);
     server.advance(15 * MINUTE);
     expect(await byPassword(server.demo.phone, server.demo.password)).toMatchObject({ status: 10000 });
@@ -224,7 +222,7 @@ describe('a shop\'s withdrawal password', () => {
     const token = await server.client.signIn();
     await server.client.sealed(finance.setBankPwd, { token, bank_password: md5('123456') });
     const withdraw = (pin: string) => server.client.sealed(finance.postWithdrawals, { token, bank_password: md5(pin), money: '1.00' });
-    for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ msg: FINANCE_MESSAGES.wrongPassword });
+    for (let i = 0; i < 5; i++) expect(await withdraw('000000')).toMatchObject({ msg: '提现密码错误' });
     expect(await withdraw('123456')).toMatchObject({ status: 40000, msg: TOO_MANY });
     const change = await server.client.sealed(finance.updateBankPwd, { token, original_bank_password: md5('123456'), new_bank_password: md5('654321') });
     expect(change).toMatchObject({ msg: TOO_MANY });

@@ -4,7 +4,6 @@ import { md5 } from '../../../protocol/md5';
 import { SMS_CODE_VALID_MS, SMS_RESEND_INTERVAL_MS } from '../services/sms';
 import { testServer, type TestServer } from '../../test/server';
 import { seedPng } from '../db/seed/pictures';
-import { ACCOUNT_MESSAGES } from './account';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -56,11 +55,11 @@ describe('signIn', () => {
   });
 
   it.each([
-    ['a wrong password', () => server.demo.phone, 'wrongpass1', 40000, ACCOUNT_MESSAGES.wrongPassword],
-    ['an unknown number', () => NEW_PHONE, 'whatever12', 50006, ACCOUNT_MESSAGES.rejected],
-    ['a registration under review', () => server.demo.pendingPhone, null, 50007, ACCOUNT_MESSAGES.underReview],
-    ['a rejected registration', () => server.demo.rejectedPhone, null, 50006, ACCOUNT_MESSAGES.rejected],
-    ['a wrong password of an account under review', () => server.demo.pendingPhone, 'wrongpass1', 40000, ACCOUNT_MESSAGES.wrongPassword],
+    ['a wrong password', () => server.demo.phone, 'wrongpass1', 40000, '账号或密码错误'],
+    ['an unknown number', () => NEW_PHONE, 'whatever12', 50006, '您尚未注册或注册被拒绝'],
+    ['a registration under review', () => server.demo.pendingPhone, null, 50007, '审核中，请您耐心等待'],
+    ['a rejected registration', () => server.demo.rejectedPhone, null, 50006, '您尚未注册或注册被拒绝'],
+    ['a wrong password of an account under review', () => server.demo.pendingPhone, 'wrongpass1', 40000, '账号或密码错误'],
   ])('refuses %s', async (_case, phone, password, status, msg) => {
     const reply = await signInWith(phone(), password ?? server.demo.password);
     expect(reply).toMatchObject({ status, msg, data: null });
@@ -70,13 +69,13 @@ describe('signIn', () => {
     const code = await codeFor(server.demo.phone);
     const byCode = { login_phone: server.demo.phone, type: 'code', code };
     expect((await server.client.sealed(account.signIn, byCode)).status).toBe(10000);
-    expect(await server.client.sealed(account.signIn, byCode)).toMatchObject({ status: 40000, msg: ACCOUNT_MESSAGES.wrongCode });
+    expect(await server.client.sealed(account.signIn, byCode)).toMatchObject({ status: 40000, msg: '验证码错误或已过期' });
 
     server.advance(SMS_RESEND_INTERVAL_MS);
     const late = await codeFor(server.demo.phone);
     server.advance(SMS_CODE_VALID_MS);
     const reply = await server.client.sealed(account.signIn, { ...byCode, code: late });
-    expect(reply).toMatchObject({ status: 40000, msg: ACCOUNT_MESSAGES.wrongCode });
+    expect(reply).toMatchObject({ status: 40000, msg: '验证码错误或已过期' });
   });
 
   it('keeps the code of a refused sign-in usable', async () => {
@@ -93,7 +92,7 @@ describe('signIn', () => {
     const change = (token: string) =>
       server.client.sealed(account.change, { type: 2, token, original_password: md5('x'), new_password: md5('y') });
     expect(await change(first)).toMatchObject({ status: 90000, msg: '登陆状态改变,请重新登陆' });
-    expect((await change(second)).msg).toBe(ACCOUNT_MESSAGES.wrongOriginalPassword);
+    expect((await change(second)).msg).toBe('原密码错误');
   });
 
   it.each([
@@ -111,7 +110,7 @@ describe('signIn', () => {
 describe('sendCode', () => {
   it('puts a 6-digit code in the outbox, once per number per 60 s', async () => {
     const send = () => server.client.sealed(account.sendCode, { phone: NEW_PHONE, token: server.client.clientToken });
-    expect(await send()).toMatchObject({ status: 10000, data: ACCOUNT_MESSAGES.codeSent });
+    expect(await send()).toMatchObject({ status: 10000, data: '验证码已发送' });
     server.advance(SMS_RESEND_INTERVAL_MS - 20_500);
     expect(await send()).toMatchObject({ status: 40000, msg: '验证码已发送，请21秒后再试' });
     const other = await server.client.sealed(account.sendCode, { phone: server.demo.phone, token: server.client.clientToken });
@@ -136,7 +135,7 @@ describe('sendCode', () => {
 describe('signUp', () => {
   it('registers a merchant that waits for review', async () => {
     const reply = await server.client.sealed(account.signUp, await registration());
-    expect(reply).toMatchObject({ status: 10000, data: ACCOUNT_MESSAGES.signedUp });
+    expect(reply).toMatchObject({ status: 10000, data: '注册成功，请等待审核' });
     const shop = server.db.prepare('SELECT s.cate, m.review FROM shops s JOIN merchants m ON m.id = s.merchant_id WHERE m.phone = ?').get(NEW_PHONE);
     expect(shop).toEqual({ cate: '生活服务', review: 'pending' });
     expect((await signInWith(NEW_PHONE, NEW_PASSWORD)).status).toBe(50007);
@@ -169,11 +168,11 @@ describe('signUp', () => {
   });
 
   it.each([
-    ['a wrong code', { code: '000000x' }, ACCOUNT_MESSAGES.wrongCode],
+    ['a wrong code', { code: '000000x' }, '验证码错误或已过期'],
     ['a picture that was never uploaded', { shop_image: 'uploads/0123456789abcdef0123456789abcdef.png' }, '参数 shop_image 不是已上传的图片'],
     ['a path outside the uploads', { business_license: '../server/src/app.ts' }, '参数 business_license 不是已上传的图片'],
     ['a category not on the list', { cate: '服务' }, '参数 cate 格式不正确'],
-    ['a number already registered', { login_phone: '13800138001' }, ACCOUNT_MESSAGES.registered],
+    ['a number already registered', { login_phone: '13800138001' }, '该账号已注册'],
     ['a picture given as a number', { front_id_card: 7 }, '参数 front_id_card 格式不正确'],
   ])('refuses %s and writes nothing', async (_case, overrides, msg) => {
     const merchants = count('merchants');
@@ -194,7 +193,7 @@ describe('forget', () => {
 
   it('sets the new password, ends the current session and answers a text to show', async () => {
     const token = await server.client.signIn();
-    expect(await recover()).toMatchObject({ status: 10000, data: ACCOUNT_MESSAGES.passwordReset });
+    expect(await recover()).toMatchObject({ status: 10000, data: '密码重置成功，请使用新密码登录' });
     expect((await signInWith(server.demo.phone, server.demo.password)).status).toBe(40000);
     expect((await signInWith(server.demo.phone, NEW_PASSWORD)).status).toBe(10000);
     const change = await server.client.sealed(account.change, { type: 2, token, original_password: md5(NEW_PASSWORD), new_password: md5('other123') });
@@ -202,8 +201,8 @@ describe('forget', () => {
   });
 
   it.each([
-    ['a wrong code', { code: '12345' }, ACCOUNT_MESSAGES.wrongCode],
-    ['an unknown number', { login_phone: NEW_PHONE }, ACCOUNT_MESSAGES.notRegistered],
+    ['a wrong code', { code: '12345' }, '验证码错误或已过期'],
+    ['an unknown number', { login_phone: NEW_PHONE }, '该账号未注册'],
     ['a type other than 2', { type: 1 }, '参数 type 格式不正确'],
     ['a password sent in clear', { password: NEW_PASSWORD }, '参数 password 格式不正确'],
   ])('refuses %s and keeps the old password', async (_case, overrides, msg) => {
@@ -224,8 +223,8 @@ describe('change', () => {
   });
 
   it.each([
-    ['a wrong old password', 'wrongpass1', NEW_PASSWORD, ACCOUNT_MESSAGES.wrongOriginalPassword],
-    ['a new password equal to the old one', null, null, ACCOUNT_MESSAGES.samePassword],
+    ['a wrong old password', 'wrongpass1', NEW_PASSWORD, '原密码错误'],
+    ['a new password equal to the old one', null, null, '新密码不能与原密码相同'],
   ])('refuses %s and keeps the session', async (_case, original, replacement, msg) => {
     const token = await server.client.signIn();
     const reply = await change(token, original ?? server.demo.password, replacement ?? server.demo.password);

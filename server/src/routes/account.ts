@@ -3,12 +3,11 @@
 import { account } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import { ACCOUNT_NUMBER } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import { route } from '../channels/route';
-import { SIGN_IN_REJECTED, SIGN_IN_UNDER_REVIEW } from '../channels/statuses';
 import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
 import { hashPassword, passwordMatches } from '../services/password';
+import { Refusal } from '../services/refusal';
 import { clearFailures, guardedCheck, isLocked, recordFailure, type AttemptScope } from '../services/attempts';
 import { endSession, startSession } from '../services/session';
 import { sendCode, useCode } from '../services/sms';
@@ -71,8 +70,8 @@ function withCode<T>(ctx: RequestContext, phone: string, code: string, scope: At
 
 /** Only an approved merchant gets a session. */
 function admit(merchant: MerchantAccount): void {
-  if (merchant.review === 'pending') throw new Refusal(ACCOUNT_MESSAGES.underReview, SIGN_IN_UNDER_REVIEW);
-  if (merchant.review === 'rejected') throw new Refusal(ACCOUNT_MESSAGES.rejected, SIGN_IN_REJECTED);
+  if (merchant.review === 'pending') throw new Refusal(ACCOUNT_MESSAGES.underReview, 'signInUnderReview');
+  if (merchant.review === 'rejected') throw new Refusal(ACCOUNT_MESSAGES.rejected, 'signInRejected');
 }
 
 export const accountRoutes = [
@@ -81,7 +80,7 @@ export const accountRoutes = [
     const type = input.oneOf('type', ['password', 'code']);
     const secret = type === 'password' ? input.digest('password') : input.text('code', { maxLength: MAX_CODE_LENGTH });
     const merchant = findMerchant(ctx.db, phone);
-    if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.rejected, SIGN_IN_REJECTED);
+    if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.rejected, 'signInRejected');
     refuseWhileLocked(ctx, 'sign_in', phone);
     const start = () => {
       admit(merchant);

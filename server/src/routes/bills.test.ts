@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bills, type BillDetail, type BillDetailV2, type BillPage } from '../../../protocol/endpoints';
-import { BILL_MESSAGES, BILL_TYPE } from '../services/bills';
+import { BILL_TYPE } from '../services/bills';
 import { insertStorePayment } from '../services/store-payments';
 import { testServer, type TestServer } from '../../test/server';
 import { addOrder, shopIdOf, STATES } from './orders.fixtures';
@@ -78,6 +78,6 @@ describe('bill details', () => {
     ['an unpaid goods order', bills.detailV2, () => addOrder(server.db, shopIdOf(server), 'express', STATES.unpaid, server.now())],
     ['another shop its order', bills.detailV2, () => addOrder(server.db, shopIdOf(server, server.demo.pendingPhone), 'express', STATES.sent, server.now())],
   ])('refuses %s', async (_case, endpoint, oid) => {
-    expect(await server.client.sealed<unknown>(endpoint, { token, oid: oid() })).toMatchObject({ status: 40000, msg: BILL_MESSAGES.notFound });
+    expect(await server.client.sealed<unknown>(endpoint, { token, oid: oid() })).toMatchObject({ status: 40000, msg: '账单不存在' });
   });
 });

@@ -9,7 +9,6 @@ import { IDENTITY_CHECK_VALID_MS } from '../services/identity-checks';
 import { hashPasswordSync } from '../services/password';
 import { latestCode, notices } from '../services/sms';
 import { WITHDRAWALS_PAGE_SIZE } from '../services/withdrawals';
-import { FINANCE_MESSAGES } from './finance';
 
 let server: TestServer;
 let token: string;
@@ -68,7 +67,7 @@ const withdrawMoney = (money: string, pin = PIN) => sealed(finance.postWithdrawa
 describe('balance', () => {
   it('shows the seeded balance in yuan with the shop picture as a full address', async () => {
     const reply = await sealed(finance.balance, {});
-    expect(reply).toMatchObject({ status: 10000, data: { balance: '8888.88', logo: expect.stringMatching(/^http:\/\/[^/]+\/.+\.png$/) } });
+    expect(reply).toMatchObject({ status: 10000, data: { balance: '8888.88', logo: expect.stringMatching(/^http:\/\/[^/]+\/.+\.jpg$/) } });
   });
 
   it('answers 90000 without a valid session', async () => {
@@ -82,7 +81,7 @@ describe('withdrawal password', () => {
     expect((await sealed(finance.checkBankPwd, {})).data).toBe(0);
     expect(await setPin()).toMatchObject({ status: 10000 });
     expect((await sealed(finance.checkBankPwd, {})).data).toBe(1);
-    expect(await setPin('654321')).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.passwordAlreadySet });
+    expect(await setPin('654321')).toMatchObject({ status: 40000, msg: '已设置过提现密码，请使用修改提现密码' });
   });
 
   it('keeps only a salted hash, never the digest', async () => {
@@ -104,9 +103,9 @@ describe('withdrawal password', () => {
   });
 
   it.each([
-    ['none is set yet', false, PIN, FINANCE_MESSAGES.noPassword],
-    ['the current one is wrong', true, '000000', FINANCE_MESSAGES.wrongOriginalPassword],
-    ['the new one is the current one', true, '654321', FINANCE_MESSAGES.samePassword],
+    ['none is set yet', false, PIN, '您还未设置过提现密码'],
+    ['the current one is wrong', true, '000000', '原提现密码错误'],
+    ['the new one is the current one', true, '654321', '新密码不能与原密码相同'],
   ])('refuses a change when %s', async (_case, set, original, msg) => {
     if (set) await setPin('654321');
     const reply = await sealed(finance.updateBankPwd, { original_bank_password: md5(original), new_bank_password: md5('654321') });
@@ -117,7 +116,7 @@ describe('withdrawal password', () => {
     await setPin();
     const change = await sealed(finance.updateBankPwd, { original_bank_password: md5(PIN), new_bank_password: md5('112233') });
     expect(change.status).toBe(10000);
-    expect(await withdrawMoney('1', PIN)).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.wrongPassword });
+    expect(await withdrawMoney('1', PIN)).toMatchObject({ status: 40000, msg: '提现密码错误' });
     expect(await withdrawMoney('1', '112233')).toMatchObject({ status: 10000 });
   });
 });
@@ -128,7 +127,7 @@ describe('postWithdrawals', () => {
   it('takes the amount from the balance and puts a waiting record first', async () => {
     const before = records().length;
     const reply = await withdrawMoney('100.5');
-    expect(reply).toMatchObject({ status: 10000, data: FINANCE_MESSAGES.withdrawn });
+    expect(reply).toMatchObject({ status: 10000, data: '提现申请已提交，请等待处理' });
     expect(balanceFen(server.db, shopId())).toBe(888_888 - 10_050);
     expect(records()).toHaveLength(before + 1);
     const page = await sealed(finance.withdrawalsRecord, { page: 1 });
@@ -136,13 +135,13 @@ describe('postWithdrawals', () => {
   });
 
   it.each([
-    ['a wrong password', '10', '000000', FINANCE_MESSAGES.wrongPassword],
-    ['an amount of 0', '0', PIN, FINANCE_MESSAGES.zeroAmount],
-    ['an amount with three decimals', '10.255', PIN, FINANCE_MESSAGES.badAmount],
-    ['a leading zero', '01', PIN, FINANCE_MESSAGES.badAmount],
-    ['a negative amount', '-1', PIN, FINANCE_MESSAGES.badAmount],
-    ['an exponent', '1e3', PIN, FINANCE_MESSAGES.badAmount],
-    ['more than the balance', '8888.89', PIN, FINANCE_MESSAGES.shortBalance],
+    ['a wrong password', '10', '000000', '提现密码错误'],
+    ['an amount of 0', '0', PIN, '提现金额必须大于0'],
+    ['an amount with three decimals', '10.255', PIN, '金额格式不正确'],
+    ['a leading zero', '01', PIN, '金额格式不正确'],
+    ['a negative amount', '-1', PIN, '金额格式不正确'],
+    ['an exponent', '1e3', PIN, '金额格式不正确'],
+    ['more than the balance', '8888.89', PIN, '余额不足'],
   ])('refuses %s and changes nothing', async (_case, money, pin, msg) => {
     const before = records().length;
     expect(await withdrawMoney(money, pin)).toMatchObject({ status: 40000, msg });
@@ -159,13 +158,13 @@ describe('postWithdrawals', () => {
     const other = await otherShop();
     await server.client.sealed(finance.setBankPwd, { token: other, bank_password: md5(PIN) });
     const reply = await server.client.sealed(finance.postWithdrawals, { token: other, bank_password: md5(PIN), money: '0.01' });
-    expect(reply).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.noCard });
+    expect(reply).toMatchObject({ status: 40000, msg: '您还未绑定银行卡' });
   });
 
   it('lets only one of two withdrawals sent at once through when both would overdraw', async () => {
     const replies = await Promise.all([withdrawMoney('5000'), withdrawMoney('5000')]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([10000, 40000]);
-    expect(replies.find((reply) => reply.status === 40000)?.msg).toBe(FINANCE_MESSAGES.shortBalance);
+    expect(replies.find((reply) => reply.status === 40000)?.msg).toBe('余额不足');
     expect(balanceFen(server.db, shopId())).toBe(888_888 - 500_000);
   });
 });
@@ -180,7 +179,7 @@ describe('bank card', () => {
   });
 
   it('refuses a second card', async () => {
-    expect(await card()).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.secondCard });
+    expect(await card()).toMatchObject({ status: 40000, msg: '您已绑定银行卡，不能重复绑定' });
   });
 
   it.each([
@@ -195,7 +194,7 @@ describe('bank card', () => {
   ])('checks the card number rule: %s', async (_case, number, accepted) => {
     const other = await otherShop();
     const reply = await card({ bank_account: number }, other);
-    expect(reply).toMatchObject(accepted ? { status: 10000 } : { status: 40000, msg: FINANCE_MESSAGES.badCardNumber });
+    expect(reply).toMatchObject(accepted ? { status: 10000 } : { status: 40000, msg: '银行卡卡号格式有误' });
     if (accepted) {
       expect((await server.client.sealed(finance.getBankCard, { token: other })).data).toMatchObject({ bank_account: number });
     }
@@ -208,12 +207,12 @@ describe('bank card', () => {
 
   it('changes the shop card without a card id, and refuses when there is none', async () => {
     const reply = await sealed(finance.updateBankCard, CARD);
-    expect(reply).toMatchObject({ status: 10000, data: FINANCE_MESSAGES.cardChanged });
+    expect(reply).toMatchObject({ status: 10000, data: '修改成功' });
     expect((await sealed(finance.getBankCard, {})).data).toMatchObject(CARD);
     const other = await otherShop();
     expect(await server.client.sealed(finance.updateBankCard, { token: other, ...CARD })).toMatchObject({
       status: 40000,
-      msg: FINANCE_MESSAGES.noCard,
+      msg: '您还未绑定银行卡',
     });
   });
 
@@ -244,7 +243,7 @@ describe('deleting the card', () => {
   it('deletes once right after the right login password, and then the shop has no card', async () => {
     await checkUser(server.demo.password);
     expect(await del()).toMatchObject({ status: 10000 });
-    expect(await sealed(finance.getBankCard, {})).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.noCard });
+    expect(await sealed(finance.getBankCard, {})).toMatchObject({ status: 40000, msg: '您还未绑定银行卡' });
     expect(await bindCard()).toMatchObject({ status: 10000 });
   });
 
@@ -266,7 +265,7 @@ describe('deleting the card', () => {
     }],
   ])('refuses %s and keeps the card', async (_case, before) => {
     await before();
-    expect(await del()).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.identityUnchecked });
+    expect(await del()).toMatchObject({ status: 40000, msg: '请先验证登录密码' });
     expect((await sealed(finance.getBankCard, {})).status).toBe(10000);
   });
 
@@ -274,7 +273,7 @@ describe('deleting the card', () => {
     const other = await otherShop();
     await checkUser(OTHER_PASSWORD, other);
     const reply = await server.client.sealed(finance.delBankCard, { token: other, bid: await bid() });
-    expect(reply).toMatchObject({ status: 40000, msg: FINANCE_MESSAGES.cardMissing });
+    expect(reply).toMatchObject({ status: 40000, msg: '银行卡不存在' });
     expect((await sealed(finance.getBankCard, {})).status).toBe(10000);
   });
 

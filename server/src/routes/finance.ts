@@ -4,7 +4,6 @@
 import { finance, type BankCardFields } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import type { Input } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
 import { merchantPassword } from '../services/account';
 import { balanceFen, InsufficientBalance } from '../services/balance';
@@ -13,6 +12,7 @@ import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../
 import { yuan, parseYuan } from '../services/money';
 import { guardedCheck } from '../services/attempts';
 import { hashPassword, passwordMatches, type PasswordHash } from '../services/password';
+import { Refusal } from '../services/refusal';
 import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { shopLogo } from '../services/shop';
 import { shopTime } from '../services/shop-time';

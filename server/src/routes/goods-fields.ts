@@ -4,9 +4,9 @@
 import type { AttrMain, AttrOther, ProductFields } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import { isRecord, type Input } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import type { ProductRecord } from '../services/goods';
 import { parseYuan } from '../services/money';
+import { Refusal } from '../services/refusal';
 
 export const MAX_GOODS_NAME_LENGTH = 50;
 export const MAX_CATEGORY_NAME_LENGTH = 20;

@@ -4,8 +4,6 @@ import { goods, type GoodsPage, type ProductDetail } from '../../../protocol/end
 import { testServer, type TestServer } from '../../test/server';
 import { seedPng } from '../db/seed/pictures';
 import { SEEDED_GOODS } from '../db/seed/goods';
-import { GOODS_FIELD_MESSAGES } from './goods-fields';
-import { GOODS_MESSAGES } from './goods';
 
 let server: TestServer;
 let token: string;
@@ -49,7 +47,7 @@ async function productPayload(overrides: Record<string, unknown> = {}) {
 /** Adds a normal product to the category and returns its id (the newest, so first on page 1). */
 async function addNormal(cateId: number, overrides: Record<string, unknown> = {}): Promise<number> {
   const reply = await call(goods.addGoods, { cate_id: cateId, goods_id: 1, ...(await productPayload(overrides)) });
-  expect(reply).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+  expect(reply).toMatchObject({ status: 0, msg: '添加成功' });
   const page = await call(goods.getByCateId, { cate_id: cateId, page: 1 });
   return Number((page.data as GoodsPage).list?.[0].goods_id);
 }
@@ -66,23 +64,23 @@ describe('categories', () => {
   });
 
   it('adds, renames and deletes a category', async () => {
-    expect(await call(goods.addCate, { cate_name: '早餐' })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+    expect(await call(goods.addCate, { cate_name: '早餐' })).toMatchObject({ status: 0, msg: '添加成功' });
     const id = categoryId('早餐');
-    expect(await call(goods.updateCate, { cate_id: id, cate_name: '早 点' })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect(await call(goods.updateCate, { cate_id: id, cate_name: '早 点' })).toMatchObject({ status: 0, msg: '修改成功' });
     expect((await call(goods.getCate)).data.list?.at(-1)).toEqual({ cate_id: id, cate_name: '早 点' });
-    expect(await call(goods.delCate, { cate_id: id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
+    expect(await call(goods.delCate, { cate_id: id })).toMatchObject({ status: 0, msg: '删除成功' });
     expect((await call(goods.getCate)).data.list?.map((c) => c.cate_name)).toEqual(SEEDED_GOODS.categories);
   });
 
   it.each([
-    [goods.addCate, { cate_name: '' }, GOODS_FIELD_MESSAGES.categoryName],
-    [goods.addCate, { cate_name: '   ' }, GOODS_FIELD_MESSAGES.categoryName],
-    [goods.addCate, { cate_name: '一'.repeat(21) }, GOODS_FIELD_MESSAGES.categoryNameTooLong],
-    [goods.addCate, { cate_name: SEEDED_GOODS.categories[1] }, GOODS_MESSAGES.duplicateCategory],
+    [goods.addCate, { cate_name: '' }, '请添加分类名称'],
+    [goods.addCate, { cate_name: '   ' }, '请添加分类名称'],
+    [goods.addCate, { cate_name: '一'.repeat(21) }, '类别名称最多20个字符'],
+    [goods.addCate, { cate_name: SEEDED_GOODS.categories[1] }, '该类别已存在'],
     [goods.addCate, {}, '缺少参数 cate_name'],
-    [goods.updateCate, { cate_id: 999, cate_name: '新名' }, GOODS_MESSAGES.noCategory],
+    [goods.updateCate, { cate_id: 999, cate_name: '新名' }, '该类别不存在'],
     [goods.updateCate, { cate_id: 'x', cate_name: '新名' }, '参数 cate_id 格式不正确'],
-    [goods.delCate, { cate_id: 999 }, GOODS_MESSAGES.noCategory],
+    [goods.delCate, { cate_id: 999 }, '该类别不存在'],
   ] as [AnyEndpoint, Record<string, unknown>, string][])('%o refuses %j', async (endpoint, payload, msg) => {
     const before = JSON.stringify((await call(goods.getCate)).data);
     expect(await call(endpoint, payload)).toMatchObject({ status: 1, msg });
@@ -91,13 +89,13 @@ describe('categories', () => {
 
   it('refuses to rename a category to another one’s name, but accepts its own', async () => {
     const [first, second] = SEEDED_GOODS.categories;
-    expect((await call(goods.updateCate, { cate_id: categoryId(first), cate_name: second })).msg).toBe(GOODS_MESSAGES.duplicateCategory);
+    expect((await call(goods.updateCate, { cate_id: categoryId(first), cate_name: second })).msg).toBe('该类别已存在');
     expect((await call(goods.updateCate, { cate_id: categoryId(first), cate_name: first })).status).toBe(0);
   });
 
   it('keeps a category that still holds products, and deletes it once they are gone', async () => {
     const cateId = categoryId(SEEDED_GOODS.categories[2]);
-    expect(await call(goods.delCate, { cate_id: cateId })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.categoryInUse });
+    expect(await call(goods.delCate, { cate_id: cateId })).toMatchObject({ status: 1, msg: '该类别下还有商品，无法删除' });
     const page = (await call(goods.getByCateId, { cate_id: cateId, page: 1 })).data;
     for (const row of page.list ?? []) expect((await call(goods.delGoods, { goods_id: row.goods_id })).status).toBe(0);
     expect((await call(goods.delCate, { cate_id: cateId })).status).toBe(0);
@@ -110,7 +108,7 @@ describe('goods lists', () => {
     expect(first).toMatchObject({ currentPage: 1, lastPage: SEEDED_GOODS.longCategoryPages, is_empty: 0 });
     expect(first.list).toHaveLength(10);
     const row = first.list![0];
-    expect(row.image).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/);
+    expect(row.image).toMatch(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/);
     expect(row.price).toMatch(/^\d+\.00$/);
 
     const cateId = categoryId(SEEDED_GOODS.firstCategory);
@@ -142,7 +140,7 @@ describe('goods lists', () => {
 
   it.each([
     [goods.getByCateId, { page: 0 }, '参数 page 格式不正确'],
-    [goods.getByCateId, { cate_id: 999, page: 1 }, GOODS_MESSAGES.noCategory],
+    [goods.getByCateId, { cate_id: 999, page: 1 }, '该类别不存在'],
     [goods.discountedList, {}, '缺少参数 page'],
   ] as [AnyEndpoint, Record<string, unknown>, string][])('%o refuses %j', async (endpoint, payload, msg) => {
     expect(await call(endpoint, payload)).toMatchObject({ status: 1, msg });
@@ -193,42 +191,42 @@ describe('normal products', () => {
     const [from, to] = [categoryId(SEEDED_GOODS.categories[1]), categoryId(SEEDED_GOODS.categories[2])];
     const id = await addNormal(from);
     const changed = await productPayload({ goods_name: '改名拉面', price: '20' });
-    expect(await call(goods.updateGoods, { goods_id: id, cate_id: to, ...changed })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect(await call(goods.updateGoods, { goods_id: id, cate_id: to, ...changed })).toMatchObject({ status: 0, msg: '修改成功' });
     expect((await call(goods.goodsDetail, { goods_id: id })).data).toMatchObject({ goods_name: '改名拉面', price: '20', cate_id: to });
     const inTarget = (await call(goods.getByCateId, { cate_id: to, page: 1 })).data.list!;
     expect(inTarget[0]).toMatchObject({ goods_id: id, goods_name: '改名拉面', price: '20.00' });
 
-    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
-    expect(await call(goods.goodsDetail, { goods_id: id })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.noProduct });
+    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 0, msg: '删除成功' });
+    expect(await call(goods.goodsDetail, { goods_id: id })).toMatchObject({ status: 1, msg: '该商品不存在' });
     expect((await call(goods.getByCateId, { cate_id: to, page: 1 })).data.list!.map((r) => r.goods_id)).not.toContain(id);
-    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 1, msg: GOODS_MESSAGES.noProduct });
+    expect(await call(goods.delGoods, { goods_id: id })).toMatchObject({ status: 1, msg: '该商品不存在' });
   });
 
   it.each([
-    ['an empty name', { goods_name: '' }, GOODS_FIELD_MESSAGES.goodsName],
-    ['a name of 51 characters', { goods_name: '面'.repeat(51) }, GOODS_FIELD_MESSAGES.goodsNameTooLong],
-    ['three decimals', { origin_price: '12.505' }, GOODS_FIELD_MESSAGES.originPrice],
-    ['a point without decimals', { price: '12.' }, GOODS_FIELD_MESSAGES.price],
-    ['two points', { price: '1.2.3' }, GOODS_FIELD_MESSAGES.price],
-    ['eight whole digits', { origin_price: '10000000', price: '1' }, GOODS_FIELD_MESSAGES.originPrice],
-    ['a negative price', { price: '-1' }, GOODS_FIELD_MESSAGES.price],
-    ['a price given as a number', { price: 25 }, GOODS_FIELD_MESSAGES.price],
-    ['a price above the original', { origin_price: '10', price: '11' }, GOODS_FIELD_MESSAGES.priceAboveOrigin],
-    ['no main attribute', { attr_main: [] }, GOODS_FIELD_MESSAGES.noMainAttr],
-    ['a main attribute of 21 characters', { attr_main: { name: '色'.repeat(21), value: [{ 红: 'x' }] } }, GOODS_FIELD_MESSAGES.mainAttrName],
-    ['a main attribute without values', { attr_main: { name: '颜色', value: [] } }, GOODS_FIELD_MESSAGES.noMainValues],
-    ['a value without its picture', { attr_main: { name: '颜色', value: [{ 红色: '' }] } }, GOODS_FIELD_MESSAGES.valuePicture('红色')],
-    ['a value picture never uploaded', { attr_main: { name: '颜色', value: [{ 红色: 'uploads/0123456789abcdef0123456789abcdef.png' }] } }, GOODS_FIELD_MESSAGES.notPicture],
-    ['a value entry of two names', { attr_main: { name: '颜色', value: [{ 红: 'a', 蓝: 'b' }] } }, GOODS_FIELD_MESSAGES.attrFormat],
-    ['an other attribute without values', { attr_other: [{ 尺码: [] }] }, GOODS_FIELD_MESSAGES.noOtherValues('尺码')],
-    ['an other value of 21 characters', { attr_other: [{ 尺码: ['大'.repeat(21)] }] }, GOODS_FIELD_MESSAGES.valueName],
-    ['two other attributes of one name', { attr_other: [{ 尺码: ['S'] }, { 尺码: ['M'] }] }, GOODS_FIELD_MESSAGES.duplicateOtherAttr('尺码')],
-    ['no gallery picture', { gallery_arr: [] }, GOODS_FIELD_MESSAGES.noGallery],
-    ['11 gallery pictures', { gallery_arr: Array(11).fill('g') }, GOODS_FIELD_MESSAGES.tooManyGallery],
-    ['no detail picture', { detail_arr: [] }, GOODS_FIELD_MESSAGES.noDetail],
-    ['4 detail pictures', { detail_arr: Array(4).fill('d') }, GOODS_FIELD_MESSAGES.tooManyDetail],
-    ['a gallery path outside the uploads', { gallery_arr: ['../../server/src/app.ts'] }, GOODS_FIELD_MESSAGES.notPicture],
-    ['a category of no one', { cate_id: 999 }, GOODS_MESSAGES.noCategory],
+    ['an empty name', { goods_name: '' }, '请输入商品名称'],
+    ['a name of 51 characters', { goods_name: '面'.repeat(51) }, '商品名称最多50个字符'],
+    ['three decimals', { origin_price: '12.505' }, '商品原价格式不正确，最多7位整数和2位小数'],
+    ['a point without decimals', { price: '12.' }, '商品现价格式不正确，最多7位整数和2位小数'],
+    ['two points', { price: '1.2.3' }, '商品现价格式不正确，最多7位整数和2位小数'],
+    ['eight whole digits', { origin_price: '10000000', price: '1' }, '商品原价格式不正确，最多7位整数和2位小数'],
+    ['a negative price', { price: '-1' }, '商品现价格式不正确，最多7位整数和2位小数'],
+    ['a price given as a number', { price: 25 }, '商品现价格式不正确，最多7位整数和2位小数'],
+    ['a price above the original', { origin_price: '10', price: '11' }, '商品现价不能高于原价'],
+    ['no main attribute', { attr_main: [] }, '请为商品添加主属性'],
+    ['a main attribute of 21 characters', { attr_main: { name: '色'.repeat(21), value: [{ 红: 'x' }] } }, '主属性名称应为1到20个字符'],
+    ['a main attribute without values', { attr_main: { name: '颜色', value: [] } }, '请为商品主属性添加描述'],
+    ['a value without its picture', { attr_main: { name: '颜色', value: [{ 红色: '' }] } }, '请为描述红色上传相应图片'],
+    ['a value picture never uploaded', { attr_main: { name: '颜色', value: [{ 红色: 'uploads/0123456789abcdef0123456789abcdef.png' }] } }, '图片不存在，请重新上传'],
+    ['a value entry of two names', { attr_main: { name: '颜色', value: [{ 红: 'a', 蓝: 'b' }] } }, '商品属性格式不正确'],
+    ['an other attribute without values', { attr_other: [{ 尺码: [] }] }, '请为副属性尺码添加描述'],
+    ['an other value of 21 characters', { attr_other: [{ 尺码: ['大'.repeat(21)] }] }, '属性描述应为1到20个字符'],
+    ['two other attributes of one name', { attr_other: [{ 尺码: ['S'] }, { 尺码: ['M'] }] }, '副属性尺码重复'],
+    ['no gallery picture', { gallery_arr: [] }, '请添加轮播图'],
+    ['11 gallery pictures', { gallery_arr: Array(11).fill('g') }, '轮播图最多10张'],
+    ['no detail picture', { detail_arr: [] }, '请添加详情图'],
+    ['4 detail pictures', { detail_arr: Array(4).fill('d') }, '详情图最多3张'],
+    ['a gallery path outside the uploads', { gallery_arr: ['../../server/src/app.ts'] }, '图片不存在，请重新上传'],
+    ['a category of no one', { cate_id: 999 }, '该类别不存在'],
     ['a goods_id other than 1', { goods_id: 5 }, '参数 goods_id 格式不正确'],
   ])('refuses to add a product with %s and writes nothing', async (_case, overrides, msg) => {
     const before = goodsCount();
@@ -249,7 +247,7 @@ describe('normal products', () => {
 
 describe('discounted products', () => {
   it('adds without goods_id or cate_id, loads, updates and deletes', async () => {
-    expect(await call(goods.addDiscounted, await productPayload({ goods_name: '特惠套餐' }))).toMatchObject({ status: 0, msg: GOODS_MESSAGES.added });
+    expect(await call(goods.addDiscounted, await productPayload({ goods_name: '特惠套餐' }))).toMatchObject({ status: 0, msg: '添加成功' });
     const row = (await call(goods.discountedList, { page: 1 })).data.list![0];
     expect(row.goods_name).toBe('特惠套餐');
     const detail = (await call(goods.editDiscounted, { goods_id: row.goods_id })).data;
@@ -257,20 +255,22 @@ describe('discounted products', () => {
     expect(detail).not.toHaveProperty('cate_id');
 
     const update = { goods_id: row.goods_id, ...(await productPayload({ goods_name: '特惠套餐二' })) };
-    expect(await call(goods.updateDiscounted, update)).toMatchObject({ status: 0, msg: GOODS_MESSAGES.updated });
+    expect(await call(goods.updateDiscounted, update)).toMatchObject({ status: 0, msg: '修改成功' });
     expect((await call(goods.editDiscounted, { goods_id: row.goods_id })).data.goods_name).toBe('特惠套餐二');
-    expect(await call(goods.delDiscounted, { goods_id: row.goods_id })).toMatchObject({ status: 0, msg: GOODS_MESSAGES.deleted });
+    expect(await call(goods.delDiscounted, { goods_id: row.goods_id })).toMatchObject({ status: 0, msg: '删除成功' });
     expect((await call(goods.discountedList, { page: 1 })).data.list![0].goods_id).not.toBe(row.goods_id);
   });
 
   it('keeps the two kinds apart: a normal product is no discounted one, and back', async () => {
     const normalId = (await call(goods.goodsIndex)).data.goods.list![0].goods_id;
     const discountedId = (await call(goods.discountedList, { page: 1 })).data.list![0].goods_id;
-    const refused = { status: 1, msg: GOODS_MESSAGES.noProduct };
-    expect(await call(goods.editDiscounted, { goods_id: normalId })).toMatchObject(refused);
-    expect(await call(goods.delDiscounted, { goods_id: normalId })).toMatchObject(refused);
-    expect(await call(goods.goodsDetail, { goods_id: discountedId })).toMatchObject(refused);
-    expect(await call(goods.delGoods, { goods_id: discountedId })).toMatchObject(refused);
+    const crossed: [AnyEndpoint, number | string][] = [
+      [goods.editDiscounted, normalId],
+      [goods.delDiscounted, normalId],
+      [goods.goodsDetail, discountedId],
+      [goods.delGoods, discountedId],
+    ];
+    for (const [endpoint, goods_id] of crossed) expect(await call(endpoint, { goods_id })).toMatchObject({ status: 1, msg: '该商品不存在' });
   });
 });
 
@@ -287,9 +287,9 @@ describe('another shop', () => {
     expect((await call(goods.discountedList, { page: 1 }, other)).data.is_empty).toBe(1);
     const normalId = (await call(goods.goodsIndex)).data.goods.list![0].goods_id;
     const discountedId = (await call(goods.discountedList, { page: 1 })).data.list![0].goods_id;
-    expect((await call(goods.goodsDetail, { goods_id: normalId }, other)).msg).toBe(GOODS_MESSAGES.noProduct);
-    expect((await call(goods.editDiscounted, { goods_id: discountedId }, other)).msg).toBe(GOODS_MESSAGES.noProduct);
-    expect((await call(goods.getByCateId, { cate_id: categoryId(SEEDED_GOODS.firstCategory), page: 1 }, other)).msg).toBe(GOODS_MESSAGES.noCategory);
+    expect((await call(goods.goodsDetail, { goods_id: normalId }, other)).msg).toBe('该商品不存在');
+    expect((await call(goods.editDiscounted, { goods_id: discountedId }, other)).msg).toBe('该商品不存在');
+    expect((await call(goods.getByCateId, { cate_id: categoryId(SEEDED_GOODS.firstCategory), page: 1 }, other)).msg).toBe('该类别不存在');
   });
 
   it('changes none of them', async () => {

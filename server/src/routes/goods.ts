@@ -4,36 +4,21 @@
 import { goods } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import type { Input } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
 import {
   addCategory,
   addProduct,
-  categoryNamed,
   deleteCategory,
   deleteProduct,
-  firstCategory,
+  GOODS_MESSAGES,
   goodsPage,
-  hasCategory,
-  hasProduct,
   listCategories,
-  liveGoodsInCategory,
   productDetail,
   renameCategory,
   updateProduct,
   type GoodsKind,
 } from '../services/goods';
 import { readCategoryName, readProduct } from './goods-fields';
-
-export const GOODS_MESSAGES = {
-  added: '添加成功',
-  updated: '修改成功',
-  deleted: '删除成功',
-  noCategory: '该类别不存在',
-  duplicateCategory: '该类别已存在',
-  categoryInUse: '该类别下还有商品，无法删除',
-  noProduct: '该商品不存在',
-} as const;
 
 /** The goods_id a new normal product is sent with. */
 const NEW_PRODUCT_ID = 1;
@@ -42,34 +27,15 @@ function shopOf(ctx: RequestContext): number {
   return ctx.merchant().shopId;
 }
 
-function requireCategory(ctx: RequestContext, shopId: number, cateId: number): void {
-  if (!hasCategory(ctx.db, shopId, cateId)) throw new Refusal(GOODS_MESSAGES.noCategory);
-}
-
-function requireProduct(ctx: RequestContext, shopId: number, kind: GoodsKind, goodsId: number): void {
-  if (!hasProduct(ctx.db, shopId, kind, goodsId)) throw new Refusal(GOODS_MESSAGES.noProduct);
-}
-
-function requireFreeName(ctx: RequestContext, shopId: number, name: string, except?: number): void {
-  const holder = categoryNamed(ctx.db, shopId, name);
-  if (holder !== null && holder !== except) throw new Refusal(GOODS_MESSAGES.duplicateCategory);
-}
-
 function detailOf(ctx: RequestContext, kind: GoodsKind, input: Input<{ goods_id: unknown }>) {
   const shopId = shopOf(ctx);
-  const goodsId = input.int('goods_id', { min: 1 });
-  const detail = productDetail(ctx.db, shopId, kind, goodsId);
-  if (!detail) throw new Refusal(GOODS_MESSAGES.noProduct);
-  return detail;
+  return productDetail(ctx.db, shopId, kind, input.int('goods_id', { min: 1 }));
 }
 
 function deleteOf(ctx: RequestContext, kind: GoodsKind, input: Input<{ goods_id: unknown }>) {
   const shopId = shopOf(ctx);
   const goodsId = input.int('goods_id', { min: 1 });
-  ctx.transaction(() => {
-    requireProduct(ctx, shopId, kind, goodsId);
-    deleteProduct(ctx.db, shopId, kind, goodsId, ctx.now());
-  });
+  ctx.transaction(() => deleteProduct(ctx.db, shopId, kind, goodsId, ctx.now()));
   return answer(null, { msg: GOODS_MESSAGES.deleted });
 }
 
@@ -82,10 +48,7 @@ export const goodsRoutes = [
   route(goods.addCate, (input, ctx) => {
     const shopId = shopOf(ctx);
     const name = readCategoryName(input);
-    ctx.transaction(() => {
-      requireFreeName(ctx, shopId, name);
-      addCategory(ctx.db, shopId, name, ctx.now());
-    });
+    ctx.transaction(() => addCategory(ctx.db, shopId, name, ctx.now()));
     return answer(null, { msg: GOODS_MESSAGES.added });
   }),
 
@@ -93,43 +56,27 @@ export const goodsRoutes = [
     const shopId = shopOf(ctx);
     const cateId = input.int('cate_id', { min: 1 });
     const name = readCategoryName(input);
-    ctx.transaction(() => {
-      requireCategory(ctx, shopId, cateId);
-      requireFreeName(ctx, shopId, name, cateId);
-      renameCategory(ctx.db, shopId, cateId, name);
-    });
+    ctx.transaction(() => renameCategory(ctx.db, shopId, cateId, name));
     return answer(null, { msg: GOODS_MESSAGES.updated });
   }),
 
   route(goods.delCate, (input, ctx) => {
     const shopId = shopOf(ctx);
     const cateId = input.int('cate_id', { min: 1 });
-    ctx.transaction(() => {
-      requireCategory(ctx, shopId, cateId);
-      if (liveGoodsInCategory(ctx.db, shopId, cateId) > 0) throw new Refusal(GOODS_MESSAGES.categoryInUse);
-      deleteCategory(ctx.db, shopId, cateId);
-    });
+    ctx.transaction(() => deleteCategory(ctx.db, shopId, cateId));
     return answer(null, { msg: GOODS_MESSAGES.deleted });
   }),
 
   // The first list stands for the shop's first category.
-  route(goods.goodsIndex, (_input, ctx) => {
-    const shopId = shopOf(ctx);
-    const cateId = firstCategory(ctx.db, shopId);
-    return { goods: goodsPage(ctx.db, shopId, { kind: 'normal', cateId }, 1, ctx.pictureUrl) };
-  }),
+  route(goods.goodsIndex, (_input, ctx) => ({
+    goods: goodsPage(ctx.db, shopOf(ctx), { kind: 'normal' }, 1, ctx.pictureUrl),
+  })),
 
   // Without cate_id (a shop that had no category when its tab loaded) it pages the first list.
   route(goods.getByCateId, (input, ctx) => {
     const shopId = shopOf(ctx);
     const page = input.int('page', { min: 1 });
-    let cateId: number | null;
-    if (input.has('cate_id')) {
-      cateId = input.int('cate_id', { min: 1 });
-      requireCategory(ctx, shopId, cateId);
-    } else {
-      cateId = firstCategory(ctx.db, shopId);
-    }
+    const cateId = input.has('cate_id') ? input.int('cate_id', { min: 1 }) : undefined;
     return goodsPage(ctx.db, shopId, { kind: 'normal', cateId }, page, ctx.pictureUrl);
   }),
 
@@ -142,10 +89,7 @@ export const goodsRoutes = [
     input.int('goods_id', { min: NEW_PRODUCT_ID, max: NEW_PRODUCT_ID });
     const cateId = input.int('cate_id', { min: 1 });
     const product = readProduct(input, ctx);
-    ctx.transaction(() => {
-      requireCategory(ctx, shopId, cateId);
-      addProduct(ctx.db, shopId, 'normal', cateId, product, ctx.now());
-    });
+    ctx.transaction(() => addProduct(ctx.db, shopId, 'normal', cateId, product, ctx.now()));
     return answer(null, { msg: GOODS_MESSAGES.added });
   }),
 
@@ -154,11 +98,7 @@ export const goodsRoutes = [
     const goodsId = input.int('goods_id', { min: 1 });
     const cateId = input.int('cate_id', { min: 1 });
     const product = readProduct(input, ctx);
-    ctx.transaction(() => {
-      requireProduct(ctx, shopId, 'normal', goodsId);
-      requireCategory(ctx, shopId, cateId);
-      updateProduct(ctx.db, shopId, 'normal', goodsId, cateId, product, ctx.now());
-    });
+    ctx.transaction(() => updateProduct(ctx.db, shopId, 'normal', goodsId, cateId, product, ctx.now()));
     return answer(null, { msg: GOODS_MESSAGES.updated });
   }),
 
@@ -180,10 +120,7 @@ export const goodsRoutes = [
     const shopId = shopOf(ctx);
     const goodsId = input.int('goods_id', { min: 1 });
     const product = readProduct(input, ctx);
-    ctx.transaction(() => {
-      requireProduct(ctx, shopId, 'discounted', goodsId);
-      updateProduct(ctx.db, shopId, 'discounted', goodsId, null, product, ctx.now());
-    });
+    ctx.transaction(() => updateProduct(ctx.db, shopId, 'discounted', goodsId, null, product, ctx.now()));
     return answer(null, { msg: GOODS_MESSAGES.updated });
   }),
 

@@ -18,7 +18,7 @@ describe('home summary', () => {
         shop_name: 'Tavimo小馆',
         login_phone: server.demo.phone,
         points: expect.stringMatching(/^\d+\.\d{2}$/),
-        logo: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/),
+        logo: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/),
         ad: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\//),
         phone_no: '4008001234',
         wx_public_account: 'Tavimo生活',

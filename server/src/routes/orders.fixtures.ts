@@ -1,9 +1,9 @@
 // Small orders in chosen states for the order, refund and bill tests.
 
+import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import type { Db } from '../db/open';
 import { insertOrder, type NewOrder } from '../services/order-state';
 import type { OrderKind } from '../services/orders';
-import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../services/orders';
 import type { TestServer } from '../../test/server';
 
 export type OrderState = NonNullable<NewOrder['state']>;

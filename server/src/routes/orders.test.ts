@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { orders, type OrderCounts, type OrderDetail, type OrderPage } from '../../../protocol/endpoints';
 import { balanceFen } from '../services/balance';
 import { COURIERS } from '../services/couriers';
-import { ORDER_MESSAGES } from '../services/order-state';
 import { testServer, type TestServer } from '../../test/server';
 import { addOrder, ORDER_AMOUNT_FEN, orderState, shopIdOf, STATES, type StateName } from './orders.fixtures';
 
@@ -91,7 +90,7 @@ describe('order lists', () => {
       ids.push(...(reply.data.list ?? []).map((row) => row.order_id));
     }
     expect(ids).not.toContain(foreign);
-    expect(await server.client.signed(orders.detail, { token, order_id: foreign })).toMatchObject({ status: 1, msg: ORDER_MESSAGES.notFound });
+    expect(await server.client.signed(orders.detail, { token, order_id: foreign })).toMatchObject({ status: 1, msg: '订单不存在' });
     expect(await server.client.signed(orders.expressList, { token: 'nope', page: 1 })).toMatchObject({ status: 4100 });
   });
 
@@ -141,16 +140,16 @@ describe('order detail', () => {
 describe('the order state machine', () => {
   it('ships an express order waiting for the merchant, with a listed courier and the number as typed', async () => {
     const id = add('express', 'waiting');
-    expect(await ship(id, '中通快递', ' 7788 ')).toMatchObject({ status: 0, msg: ORDER_MESSAGES.shipped });
+    expect(await ship(id, '中通快递', ' 7788 ')).toMatchObject({ status: 0, msg: '发货成功' });
     expect(await detail(id)).toMatchObject({ order_status: 1, send_express_name: '中通快递', send_express_no: ' 7788 ', status_text: '已发货' });
   });
 
   it.each([
-    ['a pickup order', () => add('pickup', 'waiting'), COURIERS[0], 'SF1', ORDER_MESSAGES.pickupNotShipped],
-    ['a shipped order', () => add('express', 'sent'), COURIERS[0], 'SF1', ORDER_MESSAGES.notShippable],
-    ['an unpaid order', () => add('express', 'unpaid'), COURIERS[0], 'SF1', ORDER_MESSAGES.notShippable],
-    ['a courier not on the list', () => add('express', 'waiting'), '某某快递', 'SF1', ORDER_MESSAGES.unknownCourier],
-    ['a blank tracking number', () => add('express', 'waiting'), COURIERS[0], '   ', ORDER_MESSAGES.blankTrackingNo],
+    ['a pickup order', () => add('pickup', 'waiting'), COURIERS[0], 'SF1', '自提订单无需发货'],
+    ['a shipped order', () => add('express', 'sent'), COURIERS[0], 'SF1', '该订单当前状态不能发货'],
+    ['an unpaid order', () => add('express', 'unpaid'), COURIERS[0], 'SF1', '该订单当前状态不能发货'],
+    ['a courier not on the list', () => add('express', 'waiting'), '某某快递', 'SF1', '请选择正确的快递公司'],
+    ['a blank tracking number', () => add('express', 'waiting'), COURIERS[0], '   ', '请输入快递单号'],
     ['an empty tracking number', () => add('express', 'waiting'), COURIERS[0], '', '参数 send_express_no 不能为空'],
   ])('refuses to ship %s and changes nothing', async (_case, order, courier, number, msg) => {
     const id = order();
@@ -162,17 +161,17 @@ describe('the order state machine', () => {
   it('prepares a pickup order waiting for the merchant and only then gives it a pickup code', async () => {
     const id = add('pickup', 'waiting');
     expect(orderState(server.db, id).pickup_code).toBe('');
-    expect(await act('sample', id)).toMatchObject({ status: 0, msg: ORDER_MESSAGES.prepared });
+    expect(await act('sample', id)).toMatchObject({ status: 0, msg: '备货完成' });
     expect(await detail(id)).toMatchObject({ order_status: 1, pickup_code: expect.stringMatching(/^\d{8}$/), status_text: '待提货' });
   });
 
   it('agrees to a return, and rejects one by putting the order back where it was', async () => {
     const agreed = add('express', 'returnAsked');
-    expect(await act('agreeReturn', agreed)).toMatchObject({ status: 0, msg: ORDER_MESSAGES.returnAgreed });
+    expect(await act('agreeReturn', agreed)).toMatchObject({ status: 0, msg: '已同意退货' });
     expect(orderState(server.db, agreed)).toMatchObject({ order_status: -3, return_status: 3, refund_status: 1 });
 
     const rejected = add('pickup', 'returnAsked');
-    expect(await act('rejectReturn', rejected)).toMatchObject({ status: 0, msg: ORDER_MESSAGES.returnRejected });
+    expect(await act('rejectReturn', rejected)).toMatchObject({ status: 0, msg: '已拒绝退货' });
     expect(orderState(server.db, rejected)).toMatchObject({ order_status: 2, return_status: 0, refund_status: -1 });
     expect(await detail(rejected)).toMatchObject({ is_show_refund: 1, is_need_return: 0, refund_info: { refund_status: -1 } });
   });
@@ -183,7 +182,7 @@ describe('the order state machine', () => {
   ] as const)('refunds an order %s, taking its amount from the balance', async (_case, state) => {
     const id = add('express', state);
     const before = balanceFen(server.db, shopId);
-    expect(await act('agreeRefund', id)).toMatchObject({ status: 0, msg: ORDER_MESSAGES.refunded });
+    expect(await act('agreeRefund', id)).toMatchObject({ status: 0, msg: '退款成功' });
     expect(orderState(server.db, id).order_status).toBe(-1);
     expect(balanceFen(server.db, shopId)).toBe(before - ORDER_AMOUNT_FEN);
   });
@@ -194,22 +193,22 @@ describe('the order state machine', () => {
   ] as const)('refuses a refund of a %s order the balance cannot pay, leaving order and balance as they were', async (state, returnStatus) => {
     const id = add('express', state);
     server.db.prepare('UPDATE shops SET balance_fen = ? WHERE id = ?').run(ORDER_AMOUNT_FEN - 1, shopId);
-    expect(await act('agreeRefund', id)).toMatchObject({ status: 1, msg: ORDER_MESSAGES.balanceTooLow });
+    expect(await act('agreeRefund', id)).toMatchObject({ status: 1, msg: '店铺余额不足，无法退款' });
     expect(orderState(server.db, id)).toMatchObject({ order_status: -3, return_status: returnStatus });
     expect(balanceFen(server.db, shopId)).toBe(ORDER_AMOUNT_FEN - 1);
   });
 
   it.each([
-    ['sample', 'express', 'waiting', ORDER_MESSAGES.expressNotPrepared],
-    ['sample', 'pickup', 'sent', ORDER_MESSAGES.notPreparable],
-    ['sample', 'pickup', 'unpaid', ORDER_MESSAGES.notPreparable],
-    ['agreeReturn', 'express', 'sent', ORDER_MESSAGES.noReturnAsked],
-    ['agreeReturn', 'express', 'returnAgreed', ORDER_MESSAGES.noReturnAsked],
-    ['rejectReturn', 'pickup', 'goodsBack', ORDER_MESSAGES.noReturnAsked],
-    ['rejectReturn', 'pickup', 'refunded', ORDER_MESSAGES.noReturnAsked],
-    ['agreeRefund', 'express', 'returnAsked', ORDER_MESSAGES.notRefundable],
-    ['agreeRefund', 'pickup', 'refunded', ORDER_MESSAGES.notRefundable],
-    ['agreeRefund', 'pickup', 'completed', ORDER_MESSAGES.notRefundable],
+    ['sample', 'express', 'waiting', '快递订单无需备货'],
+    ['sample', 'pickup', 'sent', '该订单当前状态不能备货'],
+    ['sample', 'pickup', 'unpaid', '该订单当前状态不能备货'],
+    ['agreeReturn', 'express', 'sent', '该订单没有待处理的退货申请'],
+    ['agreeReturn', 'express', 'returnAgreed', '该订单没有待处理的退货申请'],
+    ['rejectReturn', 'pickup', 'goodsBack', '该订单没有待处理的退货申请'],
+    ['rejectReturn', 'pickup', 'refunded', '该订单没有待处理的退货申请'],
+    ['agreeRefund', 'express', 'returnAsked', '该订单当前不能退款'],
+    ['agreeRefund', 'pickup', 'refunded', '该订单当前不能退款'],
+    ['agreeRefund', 'pickup', 'completed', '该订单当前不能退款'],
   ] as const)('%s refuses a %s order that is %s', async (action, kind, state, msg) => {
     const id = add(kind, state);
     const before = orderState(server.db, id);
@@ -229,14 +228,14 @@ describe('the order state machine', () => {
     async (action, kind, state) => {
       const id = add(kind, state, shopIdOf(server, server.demo.pendingPhone));
       const before = orderState(server.db, id);
-      expect(await act(action, id)).toMatchObject({ status: 1, msg: ORDER_MESSAGES.notFound });
+      expect(await act(action, id)).toMatchObject({ status: 1, msg: '订单不存在' });
       expect(orderState(server.db, id)).toEqual(before);
     },
   );
 
   it('does not ship another shop its order', async () => {
     const id = add('express', 'waiting', shopIdOf(server, server.demo.pendingPhone));
-    expect(await ship(id)).toMatchObject({ status: 1, msg: ORDER_MESSAGES.notFound });
+    expect(await ship(id)).toMatchObject({ status: 1, msg: '订单不存在' });
     expect(orderState(server.db, id).order_status).toBe(0);
   });
 
@@ -245,7 +244,7 @@ describe('the order state machine', () => {
     const before = balanceFen(server.db, shopId);
     const replies = await Promise.all([act('agreeRefund', id), act('agreeRefund', id)]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([0, 1]);
-    expect(replies.find((reply) => reply.status === 1)?.msg).toBe(ORDER_MESSAGES.notRefundable);
+    expect(replies.find((reply) => reply.status === 1)?.msg).toBe('该订单当前不能退款');
     expect(balanceFen(server.db, shopId)).toBe(before - ORDER_AMOUNT_FEN);
   });
 

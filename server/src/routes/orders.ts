@@ -7,7 +7,7 @@ import { answer, route } from '../channels/route';
 import { COURIERS } from '../services/couriers';
 import { ORDER_MESSAGES, agreeReturn, preparePickup, refundOrder, rejectReturn, shipOrder } from '../services/order-state';
 import { findOrder, orderCounts, orderDetail, orderPage, type OrderKind, type OrderTab } from '../services/orders';
-import { Refusal } from '../channels/refusal';
+import { Refusal } from '../services/refusal';
 
 const MAX_ORDER_NO_LENGTH = 64;
 const MAX_COURIER_LENGTH = 32;

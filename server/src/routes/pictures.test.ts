@@ -2,7 +2,6 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { seedPng } from '../db/seed/pictures';
 import { MAX_UPLOAD_BYTES } from '../uploads';
 import { testServer, type TestServer } from '../../test/server';
-import { PICTURE_MESSAGES } from './pictures';
 
 let server: TestServer;
 beforeEach(async () => {
@@ -22,7 +21,7 @@ describe('api/Upload/image', () => {
     ['webp', WEBP, 'x.webp'],
   ])('stores a %s under a random name and serves it at the stored path', async (kind, bytes, name) => {
     const reply = await server.client.upload(bytes, name);
-    expect(reply).toMatchObject({ status: 10000, msg: PICTURE_MESSAGES.uploaded, data: expect.stringMatching(new RegExp(`^uploads/[0-9a-f]{32}\\.${kind}$`)) });
+    expect(reply).toMatchObject({ status: 10000, msg: '上传成功', data: expect.stringMatching(new RegExp(`^uploads/[0-9a-f]{32}\\.${kind}$`)) });
     const served = await server.app.inject({ method: 'GET', url: `/${reply.data}` });
     expect(served.statusCode).toBe(200);
     expect(served.headers['x-content-type-options']).toBe('nosniff');
@@ -36,8 +35,8 @@ describe('api/Upload/image', () => {
   });
 
   it.each([
-    ['a text file named like a picture', new TextEncoder().encode('<svg onload=alert(1)>'), 'evil.jpg', PICTURE_MESSAGES.notImage],
-    ['an empty file', new Uint8Array(0), 'a.png', PICTURE_MESSAGES.notImage],
+    ['a text file named like a picture', new TextEncoder().encode('<svg onload=alert(1)>'), 'evil.jpg', '只能上传图片（JPEG、PNG、GIF 或 WebP）'],
+    ['an empty file', new Uint8Array(0), 'a.png', '只能上传图片（JPEG、PNG、GIF 或 WebP）'],
     ['a picture over 10 MB', new Uint8Array(MAX_UPLOAD_BYTES + 1).fill(0xff), 'big.jpg', '图片不能超过10MB'],
   ])('refuses %s', async (_case, bytes, name, msg) => {
     expect(await server.client.upload(bytes, name)).toEqual({ status: 40000, msg, data: null });

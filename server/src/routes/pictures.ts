@@ -1,8 +1,8 @@
 // The image upload: the client token, then a picture judged by its bytes.
 
 import { pictures } from '../../../protocol/endpoints';
-import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
+import { Refusal } from '../services/refusal';
 import { setUploadPath } from '../services/upload-log';
 import { imageKind, storeIncoming } from '../uploads';
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { refunds, type RefundPage } from '../../../protocol/endpoints';
 import { balanceFen } from '../services/balance';
-import { applyStoreRefund, insertStorePayment, STORE_REFUND_MESSAGES } from '../services/store-payments';
+import { applyStoreRefund, insertStorePayment } from '../services/store-payments';
 import { testServer, type TestServer } from '../../test/server';
 import { shopIdOf } from './orders.fixtures';
 
@@ -45,7 +45,7 @@ describe('refundList', () => {
     const cards = pages.flatMap((page) => page.list ?? []);
     expect(cards.some((card) => card.able_pass === 1 && card.show_text === '')).toBe(true);
     expect(new Set(cards.filter((card) => card.able_pass !== 1).map((card) => card.show_text))).toEqual(
-      new Set([STORE_REFUND_MESSAGES.approved, STORE_REFUND_MESSAGES.refused]),
+      new Set(['已同意退款', '已拒绝退款']),
     );
     expect(cards[0]).toMatchObject({ create_time: expect.stringMatching(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d$/), refund_money: expect.stringMatching(/^\d+\.\d\d$/) });
   });
@@ -67,16 +67,16 @@ describe('passRefund', () => {
   it('approves once: the refund leaves the balance and the card shows the decision', async () => {
     const oid = application();
     const before = balanceFen(server.db, shopId);
-    expect(await decide(oid, 1)).toMatchObject({ status: 10000, msg: STORE_REFUND_MESSAGES.approved });
+    expect(await decide(oid, 1)).toMatchObject({ status: 10000, msg: '已同意退款' });
     expect(balanceFen(server.db, shopId)).toBe(before - REFUND_FEN);
-    expect((await list(1)).list?.[0]).toMatchObject({ oid, able_pass: 0, show_text: STORE_REFUND_MESSAGES.approved });
-    expect(await decide(oid, -1)).toMatchObject({ status: 40000, msg: STORE_REFUND_MESSAGES.decided });
+    expect((await list(1)).list?.[0]).toMatchObject({ oid, able_pass: 0, show_text: '已同意退款' });
+    expect(await decide(oid, -1)).toMatchObject({ status: 40000, msg: '该退款申请已处理' });
   });
 
   it('refuses without touching the balance', async () => {
     const oid = application();
     const before = balanceFen(server.db, shopId);
-    expect(await decide(oid, -1)).toMatchObject({ status: 10000, msg: STORE_REFUND_MESSAGES.refused });
+    expect(await decide(oid, -1)).toMatchObject({ status: 10000, msg: '已拒绝退款' });
     expect(balanceFen(server.db, shopId)).toBe(before);
   });
 
@@ -91,13 +91,13 @@ describe('passRefund', () => {
   it('refuses an approval the balance cannot pay and leaves the application waiting', async () => {
     const oid = application();
     server.db.prepare('UPDATE shops SET balance_fen = 0 WHERE id = ?').run(shopId);
-    expect(await decide(oid, 1)).toMatchObject({ status: 40000, msg: STORE_REFUND_MESSAGES.balanceTooLow });
+    expect(await decide(oid, 1)).toMatchObject({ status: 40000, msg: '店铺余额不足，无法退款' });
     expect((await list(1)).list?.[0]).toMatchObject({ oid, able_pass: 1 });
   });
 
   it.each([
-    ['another shop its application', () => application(shopIdOf(server, server.demo.pendingPhone)), 1, STORE_REFUND_MESSAGES.notFound],
-    ['an unknown order', () => 'D000', 1, STORE_REFUND_MESSAGES.notFound],
+    ['another shop its application', () => application(shopIdOf(server, server.demo.pendingPhone)), 1, '退款申请不存在'],
+    ['an unknown order', () => 'D000', 1, '退款申请不存在'],
     ['a res other than 1 and -1', () => application(), 0, '参数 res 格式不正确'],
   ])('refuses %s', async (_case, oid, res, msg) => {
     expect(await decide(oid(), res)).toMatchObject({ status: 40000, msg });

@@ -2,8 +2,8 @@
 
 import { refunds } from '../../../protocol/endpoints';
 import { INPUT_MESSAGES } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
+import { Refusal } from '../services/refusal';
 import { decideStoreRefund, refundPage, STORE_REFUND_MESSAGES } from '../services/store-payments';
 
 const MAX_OID_LENGTH = 64;

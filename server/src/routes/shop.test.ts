@@ -3,7 +3,6 @@ import { shop, type ShopImages, type ShopInformation } from '../../../protocol/e
 import { seedPng } from '../db/seed/pictures';
 import { imageKind } from '../uploads';
 import { testServer, type TestServer } from '../../test/server';
-import { SHOP_MESSAGES } from './shop';
 
 let server: TestServer;
 let token: string;
@@ -45,20 +44,20 @@ describe('shop information', () => {
 
     const other = await otherShopToken();
     const saved = await server.client.signed(shop.setInformation, { token: other, ...INFORMATION });
-    expect(saved).toMatchObject({ status: 0, msg: SHOP_MESSAGES.saved });
+    expect(saved).toMatchObject({ status: 0, msg: '保存成功' });
     expect((await server.client.signed(shop.getInformation, { token: other })).data).toEqual(INFORMATION);
     expect((await server.client.signed(shop.getInformation, { token })).data).toEqual(before.data);
   });
 
   it.each([
-    ['an 11-character name', { shop_name: '十一个字的店铺名称啊啊' }, SHOP_MESSAGES.shopNameTooLong],
-    ['a business phone starting with 2', { business_phone: '23911112222' }, SHOP_MESSAGES.businessPhone],
-    ['an empty business phone', { business_phone: '' }, SHOP_MESSAGES.businessPhone],
-    ['a 10-digit return phone', { return_goods_phone: '1391111222' }, SHOP_MESSAGES.returnPhone],
-    ['a spend with a leading zero', { consumption_per_person: '012' }, SHOP_MESSAGES.consumption],
-    ['an hour with a leading zero', { begin_business_hours: '09:05' }, SHOP_MESSAGES.businessHours],
-    ['hour 24', { end_business_hours: '24:00' }, SHOP_MESSAGES.businessHours],
-    ['a discount above 10', { discount: '11' }, SHOP_MESSAGES.discount],
+    ['an 11-character name', { shop_name: '十一个字的店铺名称啊啊' }, '店铺名称最多设置十个字符'],
+    ['a business phone starting with 2', { business_phone: '23911112222' }, '请检查商家电话号格式'],
+    ['an empty business phone', { business_phone: '' }, '请检查商家电话号格式'],
+    ['a 10-digit return phone', { return_goods_phone: '1391111222' }, '请检查退货电话号格式'],
+    ['a spend with a leading zero', { consumption_per_person: '012' }, '人均消费格式不正确'],
+    ['an hour with a leading zero', { begin_business_hours: '09:05' }, '营业时间格式不正确'],
+    ['hour 24', { end_business_hours: '24:00' }, '营业时间格式不正确'],
+    ['a discount above 10', { discount: '11' }, '优惠折扣格式不正确'],
     ['a 101-character address', { business_address: '址'.repeat(101) }, '商家地址最多100个字符'],
     ['a 501-character explanation', { return_goods_explain: '说'.repeat(501) }, '退货说明最多500个字符'],
     ['a number for a text', { discount: 8.5 }, '参数 discount 格式不正确'],
@@ -109,7 +108,7 @@ describe('shop pictures', () => {
       'style[3]': '',
       'environment[12]': added,
     });
-    expect(reply).toMatchObject({ status: 0, msg: SHOP_MESSAGES.saved });
+    expect(reply).toMatchObject({ status: 0, msg: '保存成功' });
     const after = await images();
     expect(after.original_logo).toBe(logo);
     expect(after.original_style).toEqual([
@@ -161,7 +160,7 @@ describe('shop location', () => {
 
   it('stores a point of six decimals', async () => {
     const reply = await server.client.signed(shop.setLocation, { token, lng: '-0.402131', lat: '39.999448' });
-    expect(reply).toMatchObject({ status: 0, msg: SHOP_MESSAGES.saved });
+    expect(reply).toMatchObject({ status: 0, msg: '保存成功' });
     expect((await server.client.signed(shop.getLocation, { token })).data).toEqual({
       is_set_position: 1,
       lng: -0.402131,
@@ -193,7 +192,7 @@ describe('recommendations', () => {
       name: '双人下午茶',
       original_price: '128.00',
       discount_price: '99.90',
-      img: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.png$/),
+      img: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/),
     });
   });
 
@@ -206,7 +205,7 @@ describe('recommendations', () => {
       discount_price: '0.5',
       images,
     });
-    expect(reply).toMatchObject({ status: 0, msg: SHOP_MESSAGES.added });
+    expect(reply).toMatchObject({ status: 0, msg: '添加成功' });
     const added = (await list()).data.list.at(-1);
     expect(added).toMatchObject({ name: '新品', original_price: '12.34', discount_price: '0.50' });
     expect(String(added?.img)).toMatch(new RegExp(`/${images[0]}$`));
@@ -218,15 +217,15 @@ describe('recommendations', () => {
   });
 
   const refusedOffers: [Record<string, unknown>, string][] = [
-    [{ name: '' }, SHOP_MESSAGES.recommendName],
+    [{ name: '' }, '请输入商品名称'],
     [{ name: 'n'.repeat(31) }, '商品名称最多30个字符'],
     ...['', '012', '.5', '12.', '12.345'].map((price): [Record<string, unknown>, string] => [
       { original_price: price },
-      SHOP_MESSAGES.originalPrice,
+      '您输入的原价格式不正确',
     ]),
-    [{ discount_price: '1e3' }, SHOP_MESSAGES.discountPrice],
-    [{ discount_price: '10.01' }, SHOP_MESSAGES.discountAboveOriginal],
-    [{ images: [] }, SHOP_MESSAGES.noPicture],
+    [{ discount_price: '1e3' }, '您输入的折后价格格式不正确'],
+    [{ discount_price: '10.01' }, '折后价格不能高于原价'],
+    [{ images: [] }, '请至少上传一张图片'],
     [{ images: 'uploads/x.png' }, '参数 images 格式不正确'],
     [{ images: ['uploads/0123456789abcdef0123456789abcdef.png'] }, '参数 images 不是已上传的图片'],
   ];
@@ -247,7 +246,7 @@ describe('recommendations', () => {
   it('refuses a sixth picture', async () => {
     const images = await Promise.all(Array.from({ length: 6 }, uploaded));
     const reply = await server.client.signed(shop.addRecommend, { token, name: 'n', original_price: '1', discount_price: '1', images });
-    expect(reply).toMatchObject({ status: 1, msg: SHOP_MESSAGES.tooManyPictures });
+    expect(reply).toMatchObject({ status: 1, msg: '最多上传5张图片' });
   });
 
   it('deletes an offer by gid; an unknown one or another shop’s gets 5000 "删除失败"', async () => {
@@ -255,11 +254,11 @@ describe('recommendations', () => {
     const other = await otherShopToken();
     expect(await server.client.signed(shop.delRecommend, { token: other, gid: gids[0] })).toMatchObject({
       status: 5000,
-      msg: SHOP_MESSAGES.deleteFailed,
+      msg: '删除失败',
     });
     expect(await server.client.signed(shop.delRecommend, { token, gid: gids[0] })).toMatchObject({
       status: 0,
-      msg: SHOP_MESSAGES.deleted,
+      msg: '删除成功',
     });
     expect((await server.client.signed(shop.delRecommend, { token, gid: gids[0] })).status).toBe(5000);
     expect(await server.client.signed(shop.delRecommend, { token, gid: 'abc' })).toMatchObject({

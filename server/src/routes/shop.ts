@@ -1,7 +1,6 @@
 // The shop profile: information, pictures, location and recommendations.
 
 import {
-  DELETE_RECOMMEND_FAILED,
   shop,
   type PictureKind,
   type PictureSlot,
@@ -11,7 +10,6 @@ import {
 } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import { ACCOUNT_NUMBER, INPUT_MESSAGES, type Input, type PayloadKey } from '../channels/input';
-import { Refusal } from '../channels/refusal';
 import { answer, route } from '../channels/route';
 import { parseYuan, yuan } from '../services/money';
 import {
@@ -20,6 +18,7 @@ import {
   MAX_RECOMMENDATION_PICTURES,
   recommendations,
 } from '../services/recommendations';
+import { Refusal } from '../services/refusal';
 import {
   PICTURE_KINDS,
   PICTURE_SLOTS,
@@ -231,7 +230,7 @@ export const shopRoutes = [
   route(shop.delRecommend, (input, ctx) => {
     const { shopId } = ctx.merchant();
     const id = Number(input.text('gid', { pattern: ROW_ID }));
-    if (!deleteRecommendation(ctx.db, shopId, id)) throw new Refusal(SHOP_MESSAGES.deleteFailed, DELETE_RECOMMEND_FAILED);
+    if (!deleteRecommendation(ctx.db, shopId, id)) throw new Refusal(SHOP_MESSAGES.deleteFailed, 'deleteFailed');
     return answer(null, { msg: SHOP_MESSAGES.deleted });
   }),
 ];

@@ -13,7 +13,6 @@ import { addMerchant } from '../services/account';
 import { hashPasswordSync } from '../services/password';
 import { INCOMING_DIR, MAX_UPLOAD_BYTES, storedFile } from '../uploads';
 import { testServer, type TestServer } from '../../test/server';
-import { UPLOAD_MESSAGES } from '../channels/upload';
 
 const HOUR = 60 * 60 * 1000;
 const DAY = 24 * HOUR;
@@ -26,7 +25,7 @@ describe('one address', () => {
   it('uploads so many files an hour, while another address goes on, and again an hour later', async () => {
     server = await testServer({ seed: false, limits: { uploadsPerAddressPerHour: 3 } });
     for (let i = 0; i < 3; i++) expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
-    expect(await server.client.upload(picture(), 'a.png')).toEqual({ status: 40000, msg: UPLOAD_MESSAGES.hourlyLimit, data: null });
+    expect(await server.client.upload(picture(), 'a.png')).toEqual({ status: 40000, msg: '上传过于频繁，请稍后再试', data: null });
     expect((await server.client.from('10.0.0.2').upload(picture(), 'a.png')).status).toBe(10000);
     server.advance(HOUR);
     expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
@@ -36,7 +35,7 @@ describe('one address', () => {
     server = await testServer({ seed: false, limits: { uploadBytesPerAddressPerHour: 11 * 1024 * 1024 } });
     expect(await server.client.upload(new Uint8Array(MAX_UPLOAD_BYTES + 1), 'big.jpg')).toMatchObject({ msg: '图片不能超过10MB' });
     const junk = new Uint8Array(2 * 1024 * 1024).fill(0x41);
-    expect(await server.client.upload(junk, 'a.png')).toMatchObject({ msg: UPLOAD_MESSAGES.hourlyLimit });
+    expect(await server.client.upload(junk, 'a.png')).toMatchObject({ msg: '上传过于频繁，请稍后再试' });
     server.advance(HOUR);
     expect((await server.client.upload(picture(), 'a.png')).status).toBe(10000);
   });
@@ -56,11 +55,12 @@ describe('the sweep', () => {
     const unused = (await server.client.upload(picture(), 'a.png')).data;
     const logo = (await server.client.upload(picture(), 'b.png')).data;
     expect((await server.client.form(shop.setImages, { token, logo })).status).toBe(0);
-    const seeded = readdirSync(server.uploadsDir).filter((name) => name.endsWith('.png')).length;
+    const stored = () => readdirSync(server.uploadsDir).filter((name) => name !== INCOMING_DIR);
+    const before = stored();
     expect(sweepUploads(server.db, server.uploadsDir, server.now() + DAY - 1, DAY)).toEqual([]);
     expect(sweepUploads(server.db, server.uploadsDir, server.now() + DAY, DAY)).toEqual([unused]);
     expect(existsSync(storedFile(server.uploadsDir, logo) ?? '')).toBe(true);
-    expect(readdirSync(server.uploadsDir).filter((name) => name.endsWith('.png'))).toHaveLength(seeded - 1);
+    expect(stored()).toEqual(before.filter((name) => `uploads/${name}` !== unused));
   });
 });
 
@@ -94,6 +94,28 @@ describe('registration documents', () => {
 });
 
 describe('a stored path', () => {
+  it('in use by a record cannot be taken by a registration, which would hide it among the documents', async () => {
+    server = await testServer();
+    const banner = server.db.prepare('SELECT ad FROM platform_contacts').pluck().get() as string;
+    const phone = '13912345678';
+    await server.client.sealed(account.sendCode, { phone, token: server.client.clientToken });
+    const code = server.db.prepare('SELECT code FROM sms_outbox WHERE phone = ?').pluck().get(phone);
+    const fresh = (await server.client.upload(picture(), 'a.png')).data;
+    const reply = await server.client.sealed(account.signUp, {
+      login_phone: phone,
+      password: md5('newpass88'),
+      code,
+      business_license: banner,
+      front_id_card: fresh,
+      behind_id_card: fresh,
+      shop_image: fresh,
+      referral_code: '',
+      cate: '美食',
+    });
+    expect(reply).toMatchObject({ status: 40000, msg: '参数 business_license 不是已上传的图片' });
+    expect((await server.app.inject({ method: 'GET', url: `/${banner}` })).statusCode).toBe(200);
+  });
+
   it('belongs to the first shop that uses it; another shop is refused it', async () => {
     server = await testServer();
     addMerchant(

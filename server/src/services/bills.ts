@@ -2,7 +2,7 @@
 // shop alike, newest payment first, and the detail of each.
 
 import type { BillDetail, BillDetailV2, BillEntry, BillPage } from '../../../protocol/endpoints';
-import { Refusal } from '../channels/refusal';
+import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { yuan } from './money';
 import { findOrder } from './orders';

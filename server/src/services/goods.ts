@@ -1,11 +1,23 @@
 // The shop's categories and products. Every query names the shop, so one
-// shop never sees or changes another's goods.
+// shop never sees or changes another's goods; a change refuses what the
+// shop does not have, a category name twice and a category still in use.
 
 import type { AttrMain, AttrOther, Category, GoodsPage, GoodsRow, ProductDetail } from '../../../protocol/endpoints';
 import type { Db } from '../db/open';
 import { listCount } from './list-counts';
 import { yuan } from './money';
 import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
+import { Refusal } from './refusal';
+
+export const GOODS_MESSAGES = {
+  added: '添加成功',
+  updated: '修改成功',
+  deleted: '删除成功',
+  noCategory: '该类别不存在',
+  duplicateCategory: '该类别已存在',
+  categoryInUse: '该类别下还有商品，无法删除',
+  noProduct: '该商品不存在',
+} as const;
 
 /** Rows per page of every goods list. */
 export const GOODS_PAGE_SIZE = PAGE_SIZE;
@@ -41,18 +53,21 @@ export function listCategories(db: Db, shopId: number): Category[] {
     .all(shopId) as Category[];
 }
 
-export function hasCategory(db: Db, shopId: number, cateId: number): boolean {
-  return db.prepare('SELECT 1 FROM goods_categories WHERE id = ? AND shop_id = ?').get(cateId, shopId) !== undefined;
+function requireCategory(db: Db, shopId: number, cateId: number): void {
+  const found = db.prepare('SELECT 1 FROM goods_categories WHERE id = ? AND shop_id = ?').get(cateId, shopId) !== undefined;
+  if (!found) throw new Refusal(GOODS_MESSAGES.noCategory);
 }
 
-export function categoryNamed(db: Db, shopId: number, name: string): number | null {
-  const row = db.prepare('SELECT id FROM goods_categories WHERE shop_id = ? AND name = ?').get(shopId, name) as
+/** Refuses a name another category of the shop has (`except` is the one being renamed). */
+function requireFreeName(db: Db, shopId: number, name: string, except?: number): void {
+  const holder = db.prepare('SELECT id FROM goods_categories WHERE shop_id = ? AND name = ?').get(shopId, name) as
     | { id: number }
     | undefined;
-  return row?.id ?? null;
+  if (holder !== undefined && holder.id !== except) throw new Refusal(GOODS_MESSAGES.duplicateCategory);
 }
 
 export function addCategory(db: Db, shopId: number, name: string, now: number): number {
+  requireFreeName(db, shopId, name);
   const result = db
     .prepare('INSERT INTO goods_categories (shop_id, name, created_at) VALUES (?, ?, ?)')
     .run(shopId, name, now);
@@ -60,6 +75,8 @@ export function addCategory(db: Db, shopId: number, name: string, now: number): 
 }
 
 export function renameCategory(db: Db, shopId: number, cateId: number, name: string): void {
+  requireCategory(db, shopId, cateId);
+  requireFreeName(db, shopId, name, cateId);
   db.prepare('UPDATE goods_categories SET name = ? WHERE id = ? AND shop_id = ?').run(name, cateId, shopId);
 }
 
@@ -67,7 +84,10 @@ export function liveGoodsInCategory(db: Db, shopId: number, cateId: number): num
   return listCount(db, shopId, 'normal', cateId);
 }
 
+/** Only an empty category goes: its products would lose their category. */
 export function deleteCategory(db: Db, shopId: number, cateId: number): void {
+  requireCategory(db, shopId, cateId);
+  if (liveGoodsInCategory(db, shopId, cateId) > 0) throw new Refusal(GOODS_MESSAGES.categoryInUse);
   db.prepare('DELETE FROM goods_categories WHERE id = ? AND shop_id = ?').run(cateId, shopId);
 }
 
@@ -81,8 +101,8 @@ export function firstCategory(db: Db, shopId: number): number | null {
 
 export interface GoodsFilter {
   kind: GoodsKind;
-  /** Normal products: the category; null lists nothing (a shop without categories). */
-  cateId?: number | null;
+  /** Normal products: the category, refused when the shop has no such one; left out, the shop's first. */
+  cateId?: number;
 }
 
 /** Live goods of one kind (and a normal product's category), newest first, off the partial indexes of live goods. */
@@ -106,7 +126,10 @@ function liveGoods(shopId: number, kind: GoodsKind, cateId?: number): IndexedLis
   };
 }
 
-/** One page of a goods list, newest first; `is_empty` only when the list has no product at all. */
+/**
+ * One page of a goods list, newest first; `is_empty` only when the list has
+ * no product at all, as for a shop without categories.
+ */
 export function goodsPage(
   db: Db,
   shopId: number,
@@ -114,9 +137,13 @@ export function goodsPage(
   page: number,
   pictureUrl: (storedPath: string) => string,
 ): GoodsPage {
-  const byCategory = filter.kind === 'normal';
-  if (byCategory && filter.cateId == null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
-  const cateId = byCategory ? (filter.cateId as number) : undefined;
+  let cateId: number | undefined;
+  if (filter.kind === 'normal') {
+    if (filter.cateId !== undefined) requireCategory(db, shopId, filter.cateId);
+    const shown = filter.cateId ?? firstCategory(db, shopId);
+    if (shown === null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
+    cateId = shown;
+  }
   const total = listCount(db, shopId, filter.kind, cateId);
   const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, filter.kind, cateId), page);
   const list: GoodsRow[] = rows.map((row) => ({
@@ -144,8 +171,10 @@ function productRow(db: Db, shopId: number, kind: GoodsKind, goodsId: number): P
     .get(goodsId, shopId, kind) as ProductRow | undefined;
 }
 
-export function hasProduct(db: Db, shopId: number, kind: GoodsKind, goodsId: number): boolean {
-  return productRow(db, shopId, kind, goodsId) !== undefined;
+function requireProduct(db: Db, shopId: number, kind: GoodsKind, goodsId: number): ProductRow {
+  const row = productRow(db, shopId, kind, goodsId);
+  if (!row) throw new Refusal(GOODS_MESSAGES.noProduct);
+  return row;
 }
 
 /** A price for the editor's fields: whole yuan as plain digits, anything else with its two decimals. */
@@ -153,10 +182,9 @@ export function priceText(fen: number): string {
   return fen % 100 === 0 ? String(fen / 100) : yuan(fen);
 }
 
-/** The product as the editor loads it, or null when this shop has no such product of this kind. */
-export function productDetail(db: Db, shopId: number, kind: GoodsKind, goodsId: number): ProductDetail | null {
-  const row = productRow(db, shopId, kind, goodsId);
-  if (!row) return null;
+/** The product as the editor loads it, refused when this shop has no such product of this kind. */
+export function productDetail(db: Db, shopId: number, kind: GoodsKind, goodsId: number): ProductDetail {
+  const row = requireProduct(db, shopId, kind, goodsId);
   const attrMain = JSON.parse(row.attr_main) as AttrMain;
   const attrOther = JSON.parse(row.attr_other) as AttrOther;
   const otherAttr = attrOther.flatMap((entry) => Object.entries(entry));
@@ -196,6 +224,7 @@ function recordColumns(product: ProductRecord) {
   };
 }
 
+/** A normal product goes into one of the shop's categories (`cateId`), a discounted one into none. */
 export function addProduct(
   db: Db,
   shopId: number,
@@ -204,6 +233,7 @@ export function addProduct(
   product: ProductRecord,
   now: number,
 ): number {
+  if (cateId !== null) requireCategory(db, shopId, cateId);
   const result = db
     .prepare(
       `INSERT INTO goods (shop_id, kind, cate_id, name, origin_price_fen, price_fen, attr_main, attr_other,
@@ -223,6 +253,8 @@ export function updateProduct(
   product: ProductRecord,
   now: number,
 ): void {
+  requireProduct(db, shopId, kind, goodsId);
+  if (cateId !== null) requireCategory(db, shopId, cateId);
   db.prepare(
     `UPDATE goods SET cate_id = @cateId, name = @name, origin_price_fen = @origin, price_fen = @price,
        attr_main = @attrMain, attr_other = @attrOther, gallery = @gallery, detail = @detail, updated_at = @now
@@ -231,6 +263,7 @@ export function updateProduct(
 }
 
 export function deleteProduct(db: Db, shopId: number, kind: GoodsKind, goodsId: number, now: number): void {
+  requireProduct(db, shopId, kind, goodsId);
   db.prepare('UPDATE goods SET deleted_at = ? WHERE id = ? AND shop_id = ? AND kind = ? AND deleted_at IS NULL').run(
     now,
     goodsId,

@@ -32,9 +32,9 @@ afterEach(() => {
 });
 
 function seededDb(db: Db = openDb(':memory:')): Db {
-  const uploadsDir = mkdtempSync(join(tmpdir(), 'tavimo-counts-'));
-  dirs.push(uploadsDir);
-  seed(db, { uploadsDir, now: NOW, demo });
+  const dir = mkdtempSync(join(tmpdir(), 'tavimo-counts-'));
+  dirs.push(dir);
+  seed(db, { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), now: NOW, demo });
   return db;
 }
 
@@ -116,9 +116,9 @@ describe('list counts', () => {
     seededDb(db);
     migrate(db);
     expectCountsRight(db, 'the migration');
-    const uploadsDir = mkdtempSync(join(tmpdir(), 'tavimo-counts-'));
-    dirs.push(uploadsDir);
-    reseed(db, { uploadsDir, now: NOW, demo });
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-counts-'));
+    dirs.push(dir);
+    reseed(db, { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), now: NOW, demo });
     expectCountsRight(db, 'the reseed');
   });
 });

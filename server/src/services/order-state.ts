@@ -5,11 +5,12 @@
 
 import { randomInt } from 'node:crypto';
 import type { GoodsLineAttr } from '../../../protocol/endpoints';
-import { Refusal } from '../channels/refusal';
+import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { isCourier } from './couriers';
-import { findOrder, ORDER_STATUS, REFUND_STATUS, RETURN_STATUS, type OrderKind, type OrderRow } from './orders';
+import { findOrder, type OrderKind, type OrderRow } from './orders';
+import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import { shopTimeDigits } from './shop-time';
 
 export const ORDER_MESSAGES = {

@@ -10,6 +10,7 @@ import type {
   OrderSummary,
   RefundInfo,
 } from '../../../protocol/endpoints';
+import { ORDER_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import type { Db } from '../db/open';
 import { yuan } from './money';
 import { listCountsByPart } from './list-counts';
@@ -24,25 +25,11 @@ export const ORDER_TABS: readonly OrderTab[] = ['all', 'undelivered', 'dispatche
 /** The statuses each tab holds; "全部" holds every status. */
 const TAB_STATUSES: Record<OrderTab, readonly number[] | null> = {
   all: null,
-  undelivered: [0],
-  dispatched: [1],
-  complete: [2],
-  refund: [-3, -1],
+  undelivered: [ORDER_STATUS.waiting],
+  dispatched: [ORDER_STATUS.sent],
+  complete: [ORDER_STATUS.completed],
+  refund: [ORDER_STATUS.returning, ORDER_STATUS.refunded],
 };
-
-export const ORDER_STATUS = {
-  waiting: 0,
-  sent: 1,
-  completed: 2,
-  refunded: -1,
-  unpaid: -2,
-  returning: -3,
-  cancelled: -4,
-} as const;
-
-export const RETURN_STATUS = { none: 0, asked: 2, agreed: 3, goodsBack: 4 } as const;
-
-export const REFUND_STATUS = { waiting: 0, agreed: 1, rejected: -1 } as const;
 
 export const DELIVERY_METHODS: Record<OrderKind, string> = { express: '快递配送', pickup: '到店自提' };
 

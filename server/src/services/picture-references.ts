@@ -18,6 +18,11 @@ const REFERENCES = `
   UNION SELECT img_path FROM order_goods
   UNION SELECT ad FROM platform_contacts`;
 
+/** Whether some record uses the path; rare callers only, since it reads every table that keeps pictures. */
+export function isReferenced(db: Db, path: string): boolean {
+  return db.prepare(`SELECT 1 FROM (${REFERENCES}) WHERE path = ? LIMIT 1`).get(path) !== undefined;
+}
+
 export function referencedPictures(db: Db): Set<string> {
   return new Set((db.prepare(REFERENCES).pluck().all() as unknown[]).filter((path): path is string => typeof path === 'string'));
 }

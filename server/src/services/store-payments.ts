@@ -2,7 +2,7 @@
 // An approved refund takes its amount from the shop's balance at once.
 
 import type { RefundApplication, RefundPage } from '../../../protocol/endpoints';
-import { Refusal } from '../channels/refusal';
+import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { yuan } from './money';

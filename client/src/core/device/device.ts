@@ -136,3 +136,17 @@ export function getDevice(): Device {
   if (!current) throw new Error('no device installed');
   return current;
 }
+
+/** The host's side of updating: a service worker in a browser. */
+export interface UpdateService {
+  /** Starts watching for builds; `waiting` hears of each one that has installed and waits to take over. */
+  register(waiting: () => void): void;
+  /** Asks the server whether a new build is there. */
+  check(): void;
+  /** The settings id of the build the server now serves (null: not readable); rejects when the server cannot be reached. */
+  servedSettings(): Promise<string | null>;
+  /** Lets the new build take over this page; resolves once it has. */
+  activate(): Promise<void>;
+  /** Calls `listener` when the device comes back online or the client into the foreground. */
+  onResume(listener: () => void): void;
+}

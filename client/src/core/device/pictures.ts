@@ -2,7 +2,6 @@
 // permission flow, the common check, the four picture profiles and the
 // source sheet.
 
-import { NOTICE_MS } from '../delays';
 import { actionSheet, alertBox, notice } from '../shell/notices';
 import { getDevice, type PermissionName, type PictureProfile, type PictureResult } from './device';
 
@@ -49,7 +48,7 @@ export async function withPermissions(
   }
   const answer = await getDevice().permissions.request(check.perms);
   if (answer.some((state) => !state.granted)) {
-    notice(denial.text, { duration: denial.duration, position: 'middle' });
+    notice(denial.text, { duration: denial.duration });
     return false;
   }
   return withPermissions(names, denial, operation);
@@ -107,7 +106,7 @@ export async function pickInlinePicture(
   }
   if (!result.data) return null;
   if (!result.base64Data) {
-    notice(CHOOSE_ANOTHER_MSG, { duration: NOTICE_MS, position: 'middle' });
+    notice(CHOOSE_ANOTHER_MSG);
     return null;
   }
   return { data: result.data, base64Data: result.base64Data };

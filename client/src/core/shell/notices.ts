@@ -39,6 +39,7 @@ interface ProgressState {
   title: string;
   text: string;
   modal: boolean;
+  fade: boolean;
 }
 
 interface TimePickerState {
@@ -74,7 +75,7 @@ export function notice(msg: string, options: NoticeOptions = {}): void {
 }
 
 export function toast(msg: string): void {
-  notice(msg, { duration: TOAST_MS, position: 'middle' });
+  notice(msg, { duration: TOAST_MS });
 }
 
 function openDialog(title: string, msg: string, buttons: string[]): Promise<number> {
@@ -134,10 +135,12 @@ export interface ProgressOptions {
   text?: string;
   /** Blocks taps until it is hidden. */
   modal?: boolean;
+  /** Fades in rather than appearing at once. */
+  fade?: boolean;
 }
 
-export function showProgress({ title = '加载中', text = '', modal = true }: ProgressOptions = {}): void {
-  noticeState.progress = { title, text, modal };
+export function showProgress({ title = '加载中', text = '', modal = true, fade = false }: ProgressOptions = {}): void {
+  noticeState.progress = { title, text, modal, fade };
 }
 
 export function hideProgress(): void {

@@ -2,33 +2,41 @@
 // Listeners and timers registered here go when the page closes.
 
 import { inject, type InjectionKey } from 'vue';
-import { sendEvent, type BroadcastEvent, type BroadcastEvents } from '../events';
+import { sendEvent, type BroadcastEvent, type BroadcastEvents } from './events';
 import type { ShellNotification, ShellNotifications } from './notifications';
-import type { PageInstance, PageParams, PullRefreshLook, ScrollNotification } from './page-instance';
+import type { PageInstance, PullRefreshLook, ScrollNotification } from './page-instance';
+import type {
+  ActingFrame,
+  FrameAction,
+  FrameActionTable,
+  FrameGroupOptions,
+  FrameOptions,
+  PagePath,
+  ParamsOf,
+  WindowOptions,
+} from './pages';
 import {
   closeFrame,
   closeWindow,
   closeWindowsAbove,
-  findFrame,
   openFrame,
   openFrameGroup,
   openWindow,
+  runFrameAction,
   showGroupFrame,
-  type FrameGroupOptions,
-  type FrameOptions,
-  type WindowOptions,
 } from './stack';
 
 export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page');
 
 type Listened = BroadcastEvents & ShellNotifications;
 
-export interface PageContext {
+/** `P`: the page's own path (or paths, for a part several pages share), which types `params`. */
+export interface PageContext<P extends PagePath = never> {
   /** The name of this page's window or frame. */
   readonly name: string;
   readonly windowName: string;
   /** The page parameters, as handed over when the page was opened. */
-  readonly params: PageParams;
+  readonly params: ParamsOf<P>;
   on<E extends BroadcastEvent | ShellNotification>(event: E, handler: (value: Listened[E]) => void): void;
   /** `scrolltobottom`: within `threshold` px of the end; `swipeup`: an upward swipe of `threshold` px. */
   onScroll(kind: ScrollNotification, threshold: number, handler: () => void): void;
@@ -52,19 +60,24 @@ export interface PageContext {
   closeFrame(name?: string): void;
   openFrameGroup(options: FrameGroupOptions): void;
   showFrame(index: number): void;
-  /** Runs an action that another frame of this window defined. */
-  runInFrame(frame: string, action: string, ...args: unknown[]): unknown;
+  /** Runs an action that another frame of this window defined; nothing happens while that frame is not open. */
+  runInFrame<F extends ActingFrame, A extends keyof FrameActionTable[F]>(
+    frame: F,
+    action: A,
+    ...args: Parameters<FrameAction<F, A>>
+  ): ReturnType<FrameAction<F, A>> | undefined;
   /** Sets up pull-to-refresh for this page's list, optionally with a header look of its own. */
   setPullRefresh(handler: () => void, look?: PullRefreshLook): void;
   /** Ends a running pull-to-refresh. */
   refreshDone(): void;
 }
 
-export function pageContext(page: PageInstance): PageContext {
+export function pageContext<P extends PagePath = never>(page: PageInstance): PageContext<P> {
   return {
     name: page.name,
     windowName: page.windowName,
-    params: page.params,
+    // The table types what the opener handed over.
+    params: page.params as ParamsOf<P>,
     on: (event, handler) => page.listen(event, handler as (value: unknown) => void),
     onScroll: (kind, threshold, handler) => {
       if (!page.closed) page.scrollWatchers.push({ kind, threshold, handler });
@@ -82,12 +95,8 @@ export function pageContext(page: PageInstance): PageContext {
     },
     openFrameGroup: (options) => openFrameGroup(page.windowName, options),
     showFrame: (index) => showGroupFrame(page.windowName, index),
-    runInFrame: (frame, action, ...args) => {
-      const target = findFrame(page.windowName, frame)?.frameActions[action] as
-        | ((...values: unknown[]) => unknown)
-        | undefined;
-      return target?.(...args);
-    },
+    runInFrame: (frame, action, ...args) =>
+      runFrameAction(page.windowName, frame, String(action), args) as ReturnType<FrameAction<typeof frame, typeof action>>,
     setPullRefresh: (handler, look) => {
       page.pullRefresh.enabled = true;
       page.pullRefresh.handler = handler;
@@ -106,13 +115,16 @@ export function currentPage(): PageInstance {
   return page;
 }
 
-export function usePage(): PageContext {
-  return pageContext(currentPage());
+/** `usePage<'my_order/my_order_fm'>()`: a page names its own path to read its parameters. */
+export function usePage<P extends PagePath = never>(): PageContext<P> {
+  return pageContext<P>(currentPage());
 }
 
-/** The actions other frames of this window may run here with `runInFrame`. */
-export function defineFrameActions(actions: Record<string, (...args: never[]) => unknown>): void {
+/** The actions other frames of this window may run here with `runInFrame`; `frame` is this frame's name. */
+export function defineFrameActions<F extends ActingFrame>(frame: F, actions: FrameActionTable[F]): void {
   const page = currentPage();
+  // Actions kept under another name would never be found.
+  if (page.name !== frame) throw new Error(`frame ${page.name} defines the actions of ${frame}`);
   page.frameActions = { ...page.frameActions, ...actions };
 }
 

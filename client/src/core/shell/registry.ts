@@ -17,6 +17,9 @@ for (const [file, load] of Object.entries(screenPages)) {
   if (path) loaders.set(path, load);
 }
 
+/** The paths of the screen files: what the page table must name. */
+export const SCREEN_PAGE_PATHS: readonly string[] = [...loaders.keys()];
+
 const components = new Map<string, Component>();
 
 /**

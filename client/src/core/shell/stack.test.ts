@@ -3,11 +3,11 @@ import { startTestClient } from '../../../test/client';
 import ProbePage from '../../../test/pages/ProbePage.vue';
 import { probeLog } from '../../../test/probe-log';
 import { stubStartPages } from '../../../test/stub-pages';
-import { sendEvent } from '../events';
+import { sendEvent } from './events';
 import { layoutUnit } from './layout';
 import { registerPage } from './registry';
 import { pageContext } from './page';
-import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, showGroupFrame } from './stack';
+import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, runFrameAction, showGroupFrame } from './stack';
 
 beforeEach(() => {
   stubStartPages();
@@ -92,7 +92,7 @@ describe('frames', () => {
     openFrame('w', probe('w_fm'));
     openFrame('w', probe('pop'));
     await client.settle();
-    pageContext(client.page('pop')).runInFrame('w_fm', 'bump');
+    runFrameAction('w', 'w_fm', 'bump', []);
     await client.settle();
     expect(probeLog).toContain('w_fm:bump');
     expect(client.frame('w_fm').querySelector('[data-testid="count"]')?.textContent).toBe('1');

@@ -4,47 +4,38 @@
 
 import { markRaw, reactive } from 'vue';
 import { PageInstance, type PageParams } from './page-instance';
+import type { PageRect } from './pages';
 
-/** A frame's place inside its window, in px; a missing size fills the rest. */
-export interface PageRect {
-  top?: number;
-  left?: number;
-  width?: number;
-  height?: number;
-  bottom?: number;
-}
+// The stack holds any registered page: the shell's own and a test's too. The
+// screens open theirs through `usePage()`, typed by the page table.
 
-export interface WindowOptions {
+export interface WindowSpec {
   name: string;
   page: string;
   params?: PageParams;
-  /** Swipe back from the screen edge; every window but the two the root opens. */
   swipeBack?: boolean;
 }
 
-export interface FrameOptions {
+export interface FrameSpec {
   name: string;
   page: string;
   params?: PageParams;
-  /** Omitted: the whole window (an overlay). */
   rect?: PageRect;
-  /** Rubber-band scrolling at the ends; off unless a screen asks. */
   bounce?: boolean;
-  /** CSS background; transparent unless a screen asks. */
   background?: string;
 }
 
-export interface GroupFrame {
+export interface GroupFrameSpec {
   name: string;
   page: string;
   params?: PageParams;
 }
 
-export interface FrameGroupOptions {
+export interface FrameGroupSpec {
   name: string;
   rect?: PageRect;
   index?: number;
-  frames: GroupFrame[];
+  frames: readonly GroupFrameSpec[];
 }
 
 export interface FrameEntry {
@@ -60,7 +51,7 @@ export interface FrameEntry {
 export interface FrameGroupEntry {
   readonly name: string;
   readonly rect: PageRect | null;
-  readonly frames: GroupFrame[];
+  readonly frames: readonly GroupFrameSpec[];
   index: number;
   /** Frames are created when first shown and kept from then on. */
   readonly instances: (PageInstance | null)[];
@@ -118,7 +109,7 @@ function afterTopChange(previousTop: WindowEntry | undefined): void {
   if (top && top !== previousTop) for (const listener of stackListeners) listener('appear', top);
 }
 
-export function openWindow(options: WindowOptions): void {
+export function openWindow(options: WindowSpec): void {
   const previousTop = topWindow();
   const open = stack.windows.findIndex((win) => win.name === options.name);
   if (open >= 0) {
@@ -158,7 +149,7 @@ export function closeWindowsAbove(name: string): void {
 }
 
 /** Opens a frame in a window; an open frame of that name comes to the front. */
-export function openFrame(windowName: string, options: FrameOptions): void {
+export function openFrame(windowName: string, options: FrameSpec): void {
   const win = findWindow(windowName);
   if (!win) return;
   const open = win.frames.findIndex((frame) => frame.name === options.name);
@@ -187,7 +178,7 @@ export function closeFrame(windowName: string, frameName: string): void {
   frame.instance.close();
 }
 
-export function openFrameGroup(windowName: string, options: FrameGroupOptions): void {
+export function openFrameGroup(windowName: string, options: FrameGroupSpec): void {
   const win = findWindow(windowName);
   if (!win) return;
   if (win.group) throw new Error(`window ${windowName} already has the frame group ${win.group.name}`);
@@ -246,4 +237,10 @@ export function findFrame(windowName: string, frameName: string): PageInstance |
 /** Empties the stack (a restart). */
 export function resetStack(): void {
   for (const win of stack.windows.splice(0)) closeInstances(win);
+}
+
+/** Runs an action that a frame of the window defined; nothing happens without that frame or action. */
+export function runFrameAction(windowName: string, frameName: string, action: string, args: readonly unknown[]): unknown {
+  const target = findFrame(windowName, frameName)?.frameActions[action] as ((...values: unknown[]) => unknown) | undefined;
+  return target?.(...args);
 }

@@ -4,7 +4,7 @@ import { startTestClient, TEST_DOMAIN, type TestClient, type TestClientOptions }
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
-import type { BroadcastEvents } from '../../core/events';
+import type { BroadcastEvents } from '../../core/shell/events';
 import { findWindow } from '../../core/shell/stack';
 import { PICTURE_DENIAL } from './attributes';
 

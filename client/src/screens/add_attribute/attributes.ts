@@ -2,6 +2,7 @@
 // with the checks of a name and of "完成".
 
 import type { AttrMain, AttrOther } from '../../../../protocol/endpoints';
+import { firstProblem, type Check } from '../../core/rules';
 import { ATTRIBUTE_DENIAL_NOTICE_MS } from '../../core/delays';
 
 /** Names and values are at most this many UTF-16 units. */
@@ -63,10 +64,13 @@ export function blocksFromRecords(attrMain: unknown, attrOther: unknown): Blocks
 }
 
 /** The name pop-up's check: null when the name may be added. */
+const NAME_CHECKS: Check<string>[] = [
+  [(name) => name === '', '请输入属性名称'],
+  [(name) => name.length > MAX_ATTR_NAME_LENGTH, TOO_LONG_MSG],
+];
+
 export function nameProblem(name: string): string | null {
-  if (name === '') return '请输入属性名称';
-  if (name.length > MAX_ATTR_NAME_LENGTH) return TOO_LONG_MSG;
-  return null;
+  return firstProblem(NAME_CHECKS, name);
 }
 
 export type Built = { records: { attr_main: AttrMain; attr_other: AttrOther } } | { problem: string };

@@ -3,7 +3,7 @@
 
 import { goods, type Category, type Id } from '../../../../protocol/endpoints';
 import { signedRequest } from '../../core/signed';
-import type { WindowOptions } from '../../core/shell/stack';
+import type { WindowOptions } from '../../core/shell/pages';
 import { sessionToken } from '../../core/storage';
 
 export function requestCategories() {

@@ -2,6 +2,7 @@
 // attribute records made from a detail reply and the checks of a save.
 
 import type { AttrMain, AttrOther, Id, ProductDetail } from '../../../../protocol/endpoints';
+import { firstProblem, type Check } from '../../core/rules';
 import { TOAST_MS } from '../../core/delays';
 
 export const MAX_GALLERY_PICTURES = 10;
@@ -64,16 +65,19 @@ export interface ProductDraft {
   detail: string[];
 }
 
+const SAVE_CHECKS: Check<{ kind: ProductKind; draft: ProductDraft }>[] = [
+  [({ draft }) => draft.name === '', '请输入商品名称'],
+  [({ draft }) => draft.originPrice === '', '请输入原价格'],
+  [({ draft }) => draft.price === '', '请输入现价'],
+  [({ kind, draft }) => kind === 'normal' && (draft.cateId === null || draft.cateId === ''), '请选择商品分类'],
+  [({ draft }) => Array.isArray(draft.attrMain), '请为商品添加主属性'],
+  [({ draft }) => draft.gallery.length === 0, '请添加轮播图'],
+  [({ draft }) => draft.detail.length === 0, '请添加详情图'],
+];
+
 /** The first failing check of a save, in the editor's order, or null. */
 export function saveProblem(kind: ProductKind, draft: ProductDraft): string | null {
-  if (draft.name === '') return '请输入商品名称';
-  if (draft.originPrice === '') return '请输入原价格';
-  if (draft.price === '') return '请输入现价';
-  if (kind === 'normal' && (draft.cateId === null || draft.cateId === '')) return '请选择商品分类';
-  if (Array.isArray(draft.attrMain)) return '请为商品添加主属性';
-  if (draft.gallery.length === 0) return '请添加轮播图';
-  if (draft.detail.length === 0) return '请添加详情图';
-  return null;
+  return firstProblem(SAVE_CHECKS, { kind, draft });
 }
 
 /** A replacement leaves its slot and goes to the end; a new picture is appended. */

@@ -5,7 +5,7 @@ import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
-import { sendEvent, type BroadcastEvent } from '../../core/events';
+import { sendEvent, type BroadcastEvent } from '../../core/shell/events';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
 

@@ -3,7 +3,7 @@
 
 import { goods, type Id, type ProductFields } from '../../../../protocol/endpoints';
 import { signedRequest } from '../../core/signed';
-import type { WindowOptions } from '../../core/shell/stack';
+import type { WindowOptions } from '../../core/shell/pages';
 import { sessionToken } from '../../core/storage';
 import { hasIndex, isNewNormal, type AttrRecords, type ProductKind } from './product';
 

@@ -3,7 +3,7 @@ import { pictures, shop, type Recommendation } from '../../../../protocol/endpoi
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
-import { sendEvent } from '../../core/events';
+import { sendEvent } from '../../core/shell/events';
 import { findWindow } from '../../core/shell/stack';
 
 beforeEach(stubStartPages);

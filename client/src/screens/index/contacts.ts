@@ -14,7 +14,7 @@ export const COPY_MESSAGES = {
 /** Puts the text on the clipboard, even an empty one, and says how it went. */
 export async function copyContact(text: string, kind: 'phone' | 'account'): Promise<void> {
   const copied = await getDevice().clipboard.copy(text);
-  notice(copied ? COPY_MESSAGES[kind] : COPY_MESSAGES.failed, { duration: HOME_COPY_NOTICE_MS, position: 'middle' });
+  notice(copied ? COPY_MESSAGES[kind] : COPY_MESSAGES.failed, { duration: HOME_COPY_NOTICE_MS });
 }
 
 /** Asks the dialer, which confirms before it calls; there is nothing to call before the number arrives. */

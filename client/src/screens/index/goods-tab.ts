@@ -2,7 +2,7 @@
 
 import { goods, type Id } from '../../../../protocol/endpoints';
 import { signedRequest } from '../../core/signed';
-import type { WindowOptions } from '../../core/shell/stack';
+import type { WindowOptions } from '../../core/shell/pages';
 import { sessionToken } from '../../core/storage';
 
 /** The next page is asked for this close to the list's end. */

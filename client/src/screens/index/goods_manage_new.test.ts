@@ -4,7 +4,7 @@ import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
-import { sendEvent } from '../../core/events';
+import { sendEvent } from '../../core/shell/events';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
 

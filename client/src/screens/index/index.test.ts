@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import StubPage from '../../../test/pages/StubPage.vue';
-import type { BroadcastEvent } from '../../core/events';
+import type { BroadcastEvent } from '../../core/shell/events';
 import { usePage } from '../../core/shell/page';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';

@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import StubPage from '../../../test/pages/StubPage.vue';
-import { sendEvent } from '../../core/events';
+import { sendEvent } from '../../core/shell/events';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
 

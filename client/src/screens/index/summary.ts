@@ -3,7 +3,7 @@
 
 import { onMounted, reactive } from 'vue';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
-import type { BroadcastEvent } from '../../core/events';
+import type { BroadcastEvent } from '../../core/shell/events';
 import { sealedAccepted, sealedRequest } from '../../core/sealed';
 import { usePage } from '../../core/shell/page';
 import { sessionToken } from '../../core/storage';

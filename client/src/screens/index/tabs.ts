@@ -1,6 +1,6 @@
 // The main window's four tabs: the frame each shows and the event a tap sends.
 
-import type { GroupFrame } from '../../core/shell/stack';
+import type { GroupFrame } from '../../core/shell/pages';
 import billIcon from './assets/tab-bill.svg';
 import goodsIcon from './assets/tab-goods.svg';
 import myIcon from './assets/tab-my.svg';

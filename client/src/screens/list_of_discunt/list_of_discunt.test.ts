@@ -4,7 +4,7 @@ import { goods, type GoodsPage } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { stubStartPages } from '../../../test/stub-pages';
-import { sendEvent } from '../../core/events';
+import { sendEvent } from '../../core/shell/events';
 import { SESSION_CHANGED_MSG } from '../../core/sealed';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';

@@ -3,7 +3,7 @@
 
 import { goods, type Id } from '../../../../protocol/endpoints';
 import { signedRequest } from '../../core/signed';
-import type { WindowOptions } from '../../core/shell/stack';
+import type { WindowOptions } from '../../core/shell/pages';
 import { sessionToken } from '../../core/storage';
 
 /** The next page is asked for this close to the end of the grid. */
@@ -21,7 +21,7 @@ export function requestDeleteDiscounted(goodsId: Id) {
 }
 
 /** The product editor for a new discounted product, or for the one of this id. */
-export function discountedEditor(goodsId?: Id): WindowOptions {
-  const params = goodsId === undefined ? { name: 'test' } : { name: 'test', index: goodsId };
+export function discountedEditor(goodsId?: Id): WindowOptions<'add_product/product_fm'> {
+  const params = goodsId === undefined ? { name: 'test' as const } : { name: 'test' as const, index: goodsId };
   return { name: 'product_fm', page: 'add_product/product_fm', params, swipeBack: true };
 }

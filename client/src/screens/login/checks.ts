@@ -1,13 +1,7 @@
 // The account screens' input checks, each a table run in order that stops at
 // the first failure and names its notice. Typed values are not trimmed.
 
-import { isAccount, isPassword } from '../../core/rules';
-
-type Check<F> = [failed: (form: F) => boolean, notice: string];
-
-function firstProblem<F>(checks: Check<F>[], form: F): string | null {
-  return checks.find(([failed]) => failed(form))?.[1] ?? null;
-}
+import { firstProblem, isAccount, isPassword, type Check } from '../../core/rules';
 
 export type LoginType = 'pwd' | 'phone';
 

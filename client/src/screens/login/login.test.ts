@@ -320,14 +320,17 @@ describe('links', () => {
   });
 
   it.each([
-    ['用户协议', 'user_agreement_fm', 22],
-    ['隐私说明', 'user_agreement_fm_02', 7],
-    ['免责声明', 'disclaimer_fm', 14],
-  ])('%s shows its numbered sections as text', async (link, frame, sections) => {
+    ['用户协议', 'user_agreement_fm', 22, ['Tavimo测试运营有限公司', '400-000-1234', '本协议自2026年1月1日起生效']],
+    ['隐私说明', 'user_agreement_fm_02', 7, ['Tavimo测试运营有限公司', '400-000-1234']],
+    ['免责声明', 'disclaimer_fm', 14, ['400-000-1234']],
+  ])('%s shows its numbered sections as text, with the operator settings in its placeholders', async (link, frame, sections, filled) => {
     const client = await loginClient();
     await client.tap(link);
     const headings = client.queryAll('h2', client.frame(frame)).map((el) => el.textContent ?? '');
     expect(headings).toHaveLength(sections);
     expect(headings[0]).toMatch(/^1\. /);
+    const text = client.text(client.frame(frame));
+    for (const value of filled) expect(text).toContain(value);
+    expect(text).not.toMatch(/[【】]/);
   });
 });

@@ -7,11 +7,6 @@ import { sealedRequest } from '../../core/sealed';
 import type { LoginType } from './checks';
 import type { PictureKey } from './registration';
 
-/** Sign-in refused: not registered, or the registration was rejected. */
-export const SIGN_IN_REJECTED = 50006;
-/** Sign-in refused: the registration is under review. */
-export const SIGN_IN_UNDER_REVIEW = 50007;
-
 export interface Credentials {
   account: string;
   loginType: LoginType;

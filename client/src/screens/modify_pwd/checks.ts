@@ -1,7 +1,7 @@
 // The password change form's checks, in order; the first failure names its notice.
 // The old password is not held to the password rule: the server compares it.
 
-import { isPassword } from '../../core/rules';
+import { firstProblem, isPassword, type Check } from '../../core/rules';
 
 export interface ChangeForm {
   original: string;
@@ -9,7 +9,7 @@ export interface ChangeForm {
   repeat: string;
 }
 
-const CHECKS: [failed: (form: ChangeForm) => boolean, notice: string][] = [
+const CHECKS: Check<ChangeForm>[] = [
   [(f) => f.original === '', '原密码不能为空'],
   [(f) => f.password === '', '新密码不能为空'],
   [(f) => !isPassword(f.password), '新密码格式不正确'],
@@ -18,5 +18,5 @@ const CHECKS: [failed: (form: ChangeForm) => boolean, notice: string][] = [
 ];
 
 export function changeProblem(form: ChangeForm): string | null {
-  return CHECKS.find(([failed]) => failed(form))?.[1] ?? null;
+  return firstProblem(CHECKS, form);
 }

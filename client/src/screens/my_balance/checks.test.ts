@@ -1,18 +1,18 @@
 import { describe, expect, it } from 'vitest';
-import { CHECK_MESSAGES as M, checkNewPassword, checkPasswordChange, checkWithdrawal } from './checks';
+import { checkNewPassword, checkPasswordChange, checkWithdrawal } from './checks';
 
 describe('checkNewPassword', () => {
   it.each([
-    ['', '', M.noPassword],
-    ['', '123456', M.noPassword],
-    ['12345', '', M.badPassword],
-    ['1234567', '1234567', M.badPassword],
-    ['12345a', '12345a', M.badPassword],
-    [' 123456', ' 123456', M.badPassword],
-    ['１２３４５６', '１２３４５６', M.badPassword],
-    ['123456', '', M.noRepeat],
-    ['123456', '654321', M.repeatDiffers],
-    ['123456', '123456 ', M.repeatDiffers],
+    ['', '', '请输入提现密码'],
+    ['', '123456', '请输入提现密码'],
+    ['12345', '', '提现密码格式不正确'],
+    ['1234567', '1234567', '提现密码格式不正确'],
+    ['12345a', '12345a', '提现密码格式不正确'],
+    [' 123456', ' 123456', '提现密码格式不正确'],
+    ['１２３４５６', '１２３４５６', '提现密码格式不正确'],
+    ['123456', '', '请输入验证密码'],
+    ['123456', '654321', '两次密码输入不一致'],
+    ['123456', '123456 ', '两次密码输入不一致'],
     ['123456', '123456', null],
   ])('%j repeated as %j gives %s', (password, repeat, message) => {
     expect(checkNewPassword(password, repeat)).toBe(message);
@@ -21,8 +21,8 @@ describe('checkNewPassword', () => {
 
 describe('checkPasswordChange', () => {
   it('asks for the current password first, then checks the new one', () => {
-    expect(checkPasswordChange('', '1', '')).toBe(M.noOriginal);
-    expect(checkPasswordChange('abc', '1', '')).toBe(M.badPassword);
+    expect(checkPasswordChange('', '1', '')).toBe('请输入原密码');
+    expect(checkPasswordChange('abc', '1', '')).toBe('提现密码格式不正确');
     expect(checkPasswordChange('abc', '123456', '123456')).toBeNull();
   });
 });
@@ -33,12 +33,12 @@ describe('checkWithdrawal', () => {
   });
 
   it.each(['01', '.5', '10.', '10.255', '-1', '1e3', ' 10', '10 ', '0.', '00'])('refuses %j as an amount', (amount) => {
-    expect(checkWithdrawal(amount, 'x')).toBe(M.badAmount);
+    expect(checkWithdrawal(amount, 'x')).toBe('金额格式不正确');
   });
 
   it('checks the amount before the password', () => {
-    expect(checkWithdrawal('', '')).toBe(M.noAmount);
-    expect(checkWithdrawal('1e3', '')).toBe(M.badAmount);
-    expect(checkWithdrawal('10', '')).toBe(M.noWithdrawPassword);
+    expect(checkWithdrawal('', '')).toBe('请输入金额');
+    expect(checkWithdrawal('1e3', '')).toBe('金额格式不正确');
+    expect(checkWithdrawal('10', '')).toBe('请输入密码');
   });
 });

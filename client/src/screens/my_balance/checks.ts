@@ -1,7 +1,7 @@
 // The pop-ups' input checks, in the order they run; each gives the first
 // failure's message, or null when everything passes. Values are not trimmed.
 
-import { isPriceText } from '../../core/rules';
+import { firstProblem, isPriceText, type Check } from '../../core/rules';
 
 const WITHDRAW_PASSWORD = /^\d{6}$/;
 
@@ -21,24 +21,39 @@ export function isWithdrawPassword(text: string): boolean {
   return WITHDRAW_PASSWORD.test(text);
 }
 
-export function checkNewPassword(password: string, repeat: string): string | null {
-  if (password === '') return CHECK_MESSAGES.noPassword;
-  if (!isWithdrawPassword(password)) return CHECK_MESSAGES.badPassword;
-  if (repeat === '') return CHECK_MESSAGES.noRepeat;
-  if (repeat !== password) return CHECK_MESSAGES.repeatDiffers;
-  return null;
+interface NewPassword {
+  password: string;
+  repeat: string;
 }
+
+const NEW_PASSWORD_CHECKS: Check<NewPassword>[] = [
+  [(f) => f.password === '', CHECK_MESSAGES.noPassword],
+  [(f) => !isWithdrawPassword(f.password), CHECK_MESSAGES.badPassword],
+  [(f) => f.repeat === '', CHECK_MESSAGES.noRepeat],
+  [(f) => f.repeat !== f.password, CHECK_MESSAGES.repeatDiffers],
+];
 
 /** The current password's form is the server's to judge. */
-export function checkPasswordChange(original: string, password: string, repeat: string): string | null {
-  if (original === '') return CHECK_MESSAGES.noOriginal;
-  return checkNewPassword(password, repeat);
-}
+const PASSWORD_CHANGE_CHECKS: Check<NewPassword & { original: string }>[] = [
+  [(f) => f.original === '', CHECK_MESSAGES.noOriginal],
+  ...NEW_PASSWORD_CHECKS,
+];
 
 /** The password's form is the server's to judge. */
+const WITHDRAWAL_CHECKS: Check<{ amount: string; password: string }>[] = [
+  [(f) => f.amount === '', CHECK_MESSAGES.noAmount],
+  [(f) => !isPriceText(f.amount), CHECK_MESSAGES.badAmount],
+  [(f) => f.password === '', CHECK_MESSAGES.noWithdrawPassword],
+];
+
+export function checkNewPassword(password: string, repeat: string): string | null {
+  return firstProblem(NEW_PASSWORD_CHECKS, { password, repeat });
+}
+
+export function checkPasswordChange(original: string, password: string, repeat: string): string | null {
+  return firstProblem(PASSWORD_CHANGE_CHECKS, { original, password, repeat });
+}
+
 export function checkWithdrawal(amount: string, password: string): string | null {
-  if (amount === '') return CHECK_MESSAGES.noAmount;
-  if (!isPriceText(amount)) return CHECK_MESSAGES.badAmount;
-  if (password === '') return CHECK_MESSAGES.noWithdrawPassword;
-  return null;
+  return firstProblem(WITHDRAWAL_CHECKS, { amount, password });
 }

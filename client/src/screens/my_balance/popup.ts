@@ -1,7 +1,7 @@
 // What the balance frame and its three pop-ups share: names, placement and
 // the two-step close (the balance frame's backdrop fades out, then the pop-up goes).
 
-import { MONEY_POPUP_CLOSE_MS, NOTICE_MS } from '../../core/delays';
+import { MONEY_POPUP_CLOSE_MS } from '../../core/delays';
 import { notice } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 
@@ -18,8 +18,10 @@ export const POPUPS = {
 /** The card's top edge lies this far below the header. */
 export const CARD_BELOW_HEADER_PX = 43;
 
+type PopupPage = (typeof POPUPS)[keyof typeof POPUPS]['page'];
+
 export function usePopup() {
-  const page = usePage();
+  const page = usePage<PopupPage>();
   const headerH = Number(page.params.headerH) || 0;
 
   function close(): void {
@@ -29,7 +31,7 @@ export function usePopup() {
 
   /** The success notice, and the close after it. */
   function succeed(msg: string): void {
-    notice(msg, { duration: NOTICE_MS, position: 'middle' });
+    notice(msg);
     page.after(MONEY_POPUP_CLOSE_MS, close);
   }
 

@@ -2,6 +2,7 @@
 // message, or null. Values are not trimmed: a holder of blanks is not empty.
 
 import type { BankCardFields } from '../../../../protocol/endpoints';
+import { firstProblem, type Check } from '../../core/rules';
 import { isCardNumber } from './card-number';
 
 export const CARD_MESSAGES = {
@@ -12,11 +13,14 @@ export const CARD_MESSAGES = {
   noBranch: '请输入具体开户行',
 } as const;
 
+const CHECKS: Check<BankCardFields>[] = [
+  [(card) => card.cardholder === '', CARD_MESSAGES.noHolder],
+  [(card) => card.bank_account === '', CARD_MESSAGES.noNumber],
+  [(card) => !isCardNumber(card.bank_account), CARD_MESSAGES.badNumber],
+  [(card) => card.bank_name === '', CARD_MESSAGES.noBank],
+  [(card) => card.bank_of_deposit === '', CARD_MESSAGES.noBranch],
+];
+
 export function checkCardForm(card: BankCardFields): string | null {
-  if (card.cardholder === '') return CARD_MESSAGES.noHolder;
-  if (card.bank_account === '') return CARD_MESSAGES.noNumber;
-  if (!isCardNumber(card.bank_account)) return CARD_MESSAGES.badNumber;
-  if (card.bank_name === '') return CARD_MESSAGES.noBank;
-  if (card.bank_of_deposit === '') return CARD_MESSAGES.noBranch;
-  return null;
+  return firstProblem(CHECKS, card);
 }

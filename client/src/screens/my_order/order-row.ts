@@ -1,9 +1,12 @@
 // What an order row shows, worked out from the order summary alone.
 
 import type { NumberLike, OrderCounts } from '../../../../protocol/endpoints';
+import { ORDER_STATUS, RETURN_STATUS } from '../../../../protocol/order-statuses';
+import type { ConfirmedOrderAction } from '../../core/order-actions';
+import type { PageTable } from '../../core/shell/pages';
 
 /** 1 express, 2 self-pickup: the list's page parameter `index`. */
-export type OrderKind = 1 | 2;
+export type OrderKind = PageTable['my_order/my_order_fm']['index'];
 export const EXPRESS: OrderKind = 1;
 export const PICKUP: OrderKind = 2;
 
@@ -28,7 +31,7 @@ export function splitAmount(amount: string): SplitAmount {
   return point < 0 ? { yuan: amount, fen: '' } : { yuan: amount.slice(0, point), fen: amount.slice(point + 1) };
 }
 
-export type RowAction = 'ship' | 'detail' | 'sample' | 'rejectReturn' | 'agreeReturn' | 'agreeRefund';
+export type RowAction = 'ship' | 'detail' | ConfirmedOrderAction;
 
 export interface RowButton {
   action: RowAction;
@@ -37,31 +40,28 @@ export interface RowButton {
   plain?: boolean;
 }
 
-const STATUS = { waiting: 0, sent: 1, completed: 2, refunded: -1, unpaid: -2, returning: -3, cancelled: -4 } as const;
-const RETURN = { asked: 2, agreed: 3, goodsBack: 4 } as const;
-
 const DETAIL: RowButton = { action: 'detail', label: '查看详情' };
 
 /** The buttons of a row, right-aligned in this order. */
 export function rowButtons(kind: OrderKind, orderStatus: number, returnStatus: number): RowButton[] {
   switch (orderStatus) {
-    case STATUS.waiting:
+    case ORDER_STATUS.waiting:
       return [kind === EXPRESS ? { action: 'ship', label: '确认发货' } : { action: 'sample', label: '完成备货' }];
-    case STATUS.sent:
-    case STATUS.completed:
-    case STATUS.refunded:
-    case STATUS.unpaid:
-    case STATUS.cancelled:
+    case ORDER_STATUS.sent:
+    case ORDER_STATUS.completed:
+    case ORDER_STATUS.refunded:
+    case ORDER_STATUS.unpaid:
+    case ORDER_STATUS.cancelled:
       return [DETAIL];
-    case STATUS.returning:
-      if (returnStatus === RETURN.asked) {
+    case ORDER_STATUS.returning:
+      if (returnStatus === RETURN_STATUS.asked) {
         return [
           { action: 'rejectReturn', label: '拒绝退货', plain: true },
           { action: 'agreeReturn', label: '同意退货' },
         ];
       }
-      if (returnStatus === RETURN.agreed) return [DETAIL];
-      if (returnStatus === RETURN.goodsBack) return [{ action: 'agreeRefund', label: '立即退款' }];
+      if (returnStatus === RETURN_STATUS.agreed) return [DETAIL];
+      if (returnStatus === RETURN_STATUS.goodsBack) return [{ action: 'agreeRefund', label: '立即退款' }];
       return [];
     default:
       return [];

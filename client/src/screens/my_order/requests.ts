@@ -1,9 +1,9 @@
-// The order list's requests: a list and the counts per kind, and the four row actions.
+// The order list's requests: a list and the counts per kind (the row actions' are core/order-actions.ts).
 
 import { orders } from '../../../../protocol/endpoints';
 import { signedRequest } from '../../core/signed';
 import { sessionToken } from '../../core/storage';
-import { EXPRESS, type OrderKind, type RowAction } from './order-row';
+import { EXPRESS, type OrderKind } from './order-row';
 
 type ListEndpoint = typeof orders.expressList;
 
@@ -25,18 +25,4 @@ export function requestOrderPage(endpoint: ListEndpoint, page: number) {
 export function requestCounts(kind: OrderKind) {
   const endpoint = kind === EXPRESS ? orders.expressCount : orders.pickupCount;
   return signedRequest(endpoint, { token: sessionToken(), page: 1 }, { transport: 'silent' });
-}
-
-export type ConfirmedAction = Exclude<RowAction, 'ship' | 'detail'>;
-
-/** The actions asked for with a confirmation, and its title. */
-export const CONFIRMED_ACTIONS: Record<ConfirmedAction, { endpoint: typeof orders.sample; title: string }> = {
-  sample: { endpoint: orders.sample, title: '是否已经完成备货？' },
-  rejectReturn: { endpoint: orders.rejectReturn, title: '是否拒绝退货？' },
-  agreeReturn: { endpoint: orders.agreeReturn, title: '是否同意退货？' },
-  agreeRefund: { endpoint: orders.agreeRefund, title: '是否同意退款？' },
-};
-
-export function requestAction(action: ConfirmedAction, orderId: string) {
-  return signedRequest(CONFIRMED_ACTIONS[action].endpoint, { token: sessionToken(), order_id: orderId });
 }

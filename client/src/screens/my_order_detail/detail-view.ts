@@ -1,9 +1,9 @@
 // What the order detail shows, worked out from the detail record alone.
 
 import type { OrderDetail } from '../../../../protocol/endpoints';
+import { ORDER_STATUS, REFUND_STATUS } from '../../../../protocol/order-statuses';
+import type { ConfirmedOrderAction } from '../../core/order-actions';
 
-const STATUS = { waiting: 0, sent: 1, completed: 2, refunded: -1, unpaid: -2, returning: -3, cancelled: -4 } as const;
-const REFUND = { waiting: 0, agreed: 1, rejected: -1 } as const;
 
 export const NOT_FILLED = '买家暂未填写';
 
@@ -18,16 +18,17 @@ function parcel(courier: string, number: string): string {
 export function stateBarLeft(detail: OrderDetail): string {
   const status = Number(detail.order_status);
   if (isPickup(detail)) {
-    if (status === STATUS.waiting) return '点击完成备货，方可生成提货码';
-    if (([STATUS.sent, STATUS.completed, STATUS.unpaid, STATUS.refunded, STATUS.returning] as number[]).includes(status)) {
+    if (status === ORDER_STATUS.waiting) return '点击完成备货，方可生成提货码';
+    const coded: number[] = [ORDER_STATUS.sent, ORDER_STATUS.completed, ORDER_STATUS.unpaid, ORDER_STATUS.refunded, ORDER_STATUS.returning];
+    if (coded.includes(status)) {
       return detail.pickup_code ? `提货码：${detail.pickup_code}` : '';
     }
-    return status === STATUS.cancelled ? detail.pickup_code : '';
+    return status === ORDER_STATUS.cancelled ? detail.pickup_code : '';
   }
-  if (([STATUS.sent, STATUS.completed, STATUS.unpaid] as number[]).includes(status)) {
+  if (([ORDER_STATUS.sent, ORDER_STATUS.completed, ORDER_STATUS.unpaid] as number[]).includes(status)) {
     return parcel(detail.send_express_name, detail.send_express_no);
   }
-  if (([STATUS.refunded, STATUS.returning, STATUS.cancelled] as number[]).includes(status)) {
+  if (([ORDER_STATUS.refunded, ORDER_STATUS.returning, ORDER_STATUS.cancelled] as number[]).includes(status)) {
     return detail.return_express_name ? parcel(detail.return_express_name, detail.return_express_no) : '';
   }
   return '';
@@ -47,8 +48,8 @@ export function refundRows(detail: OrderDetail): InfoRow[] | null {
   const asked = { label: '申请时间', value: info.add_time ?? '' };
   const type = { label: '退货类型', value: info.refund_type ?? '' };
   const reason = { label: '退货原因', value: info.refund_msg ?? '' };
-  if (refundStatus === REFUND.waiting || refundStatus === REFUND.rejected) return [amount, asked, type, reason];
-  if (refundStatus === REFUND.agreed || Number(detail.order_status) === STATUS.refunded) {
+  if (refundStatus === REFUND_STATUS.waiting || refundStatus === REFUND_STATUS.rejected) return [amount, asked, type, reason];
+  if (refundStatus === REFUND_STATUS.agreed || Number(detail.order_status) === ORDER_STATUS.refunded) {
     return [
       amount,
       asked,
@@ -61,7 +62,7 @@ export function refundRows(detail: OrderDetail): InfoRow[] | null {
   return null;
 }
 
-export type DetailAction = 'ship' | 'sample' | 'agreeReturn' | 'rejectReturn' | 'agreeRefund';
+export type DetailAction = 'ship' | ConfirmedOrderAction;
 
 export interface DetailButton {
   action: DetailAction;
@@ -74,16 +75,16 @@ export interface DetailButton {
 export function detailButtons(detail: OrderDetail): DetailButton[] {
   const status = Number(detail.order_status);
   const refundStatus = Number(detail.refund_info.refund_status);
-  if (status === STATUS.waiting) {
+  if (status === ORDER_STATUS.waiting) {
     return [isPickup(detail) ? { action: 'sample', label: '完成备货' } : { action: 'ship', label: '确认发货' }];
   }
-  if (refundStatus === REFUND.waiting || Number(detail.is_need_return) === 1) {
+  if (refundStatus === REFUND_STATUS.waiting || Number(detail.is_need_return) === 1) {
     return [
       { action: 'agreeReturn', label: '同意退货' },
       { action: 'rejectReturn', label: '拒绝退货', dark: true },
     ];
   }
-  if ((refundStatus === REFUND.agreed && status === STATUS.returning) || Number(detail.is_need_refund) === 1) {
+  if ((refundStatus === REFUND_STATUS.agreed && status === ORDER_STATUS.returning) || Number(detail.is_need_refund) === 1) {
     return [{ action: 'agreeRefund', label: '立即退款' }];
   }
   return [];

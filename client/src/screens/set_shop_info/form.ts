@@ -1,7 +1,7 @@
 // The add-recommendation form: its checks in order (the first failure names
 // its notice), its limits and its delays.
 
-import { isPriceText } from '../../core/rules';
+import { firstProblem, isPriceText, type Check } from '../../core/rules';
 
 export const MAX_PICTURES = 5;
 
@@ -12,7 +12,7 @@ export interface RecommendationForm {
   pictures: number;
 }
 
-const CHECKS: [failed: (form: RecommendationForm) => boolean, notice: string][] = [
+const CHECKS: Check<RecommendationForm>[] = [
   [(f) => f.name === '', '请输入商品名称'],
   [(f) => f.original_price === '', '请输入原价'],
   [(f) => !isPriceText(f.original_price), '您输入的原价格式不正确'],
@@ -22,5 +22,5 @@ const CHECKS: [failed: (form: RecommendationForm) => boolean, notice: string][] 
 ];
 
 export function recommendationProblem(form: RecommendationForm): string | null {
-  return CHECKS.find(([failed]) => failed(form))?.[1] ?? null;
+  return firstProblem(CHECKS, form);
 }

@@ -5,6 +5,7 @@ import { md5 } from '../../../../protocol/md5';
 import { addMerchant, type Registration, type Review } from '../../services/account';
 import { hashPasswordSync } from '../../services/password';
 import type { SeedContext } from '../seed';
+import { SCENE_TITLES } from './pictures';
 
 export function seedAccount(ctx: SeedContext): void {
   const password = hashPasswordSync(md5(ctx.demo.password));
@@ -21,10 +22,10 @@ export function seedAccount(ctx: SeedContext): void {
         password,
         review,
         cate,
-        businessLicense: ctx.picture(`${phone} business licence`),
-        frontIdCard: ctx.picture(`${phone} id card front`),
-        behindIdCard: ctx.picture(`${phone} id card back`),
-        shopImage: ctx.picture(`${phone} shop front`),
+        businessLicense: ctx.document(SCENE_TITLES.licence, phone),
+        frontIdCard: ctx.document(SCENE_TITLES.idFront, phone),
+        behindIdCard: ctx.document(SCENE_TITLES.idBack, phone),
+        shopImage: ctx.document(SCENE_TITLES.storefront, phone),
         referralCode: '',
       },
       ctx.now,

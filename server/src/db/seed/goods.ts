@@ -5,6 +5,7 @@
 import { addCategory, addProduct, GOODS_PAGE_SIZE, type ProductRecord } from '../../services/goods';
 import type { SeedContext } from '../seed';
 import { demoShop } from './account';
+import { SCENE_TITLES } from './pictures';
 
 const CATEGORIES: { name: string; dishes: string[] }[] = [
   {
@@ -26,19 +27,17 @@ const DISCOUNTED = [
   '限时秒杀饺子',
 ];
 
-/** The seed's products share a few pictures; a label names each. */
-const PICTURE_POOL = 8;
-
-function product(ctx: SeedContext, name: string, n: number, priceYuan: number): ProductRecord {
-  const picture = (role: string, i: number) => ctx.picture(`goods ${role} ${(n + i) % PICTURE_POOL}`);
+/** Each product shows its own dish; the gallery's second picture is the shop's dining room. */
+function product(ctx: SeedContext, shopId: number, name: string, priceYuan: number): ProductRecord {
+  const dish = ctx.picture(name, shopId);
   return {
     name,
     originPriceFen: (priceYuan + 6) * 100,
     priceFen: priceYuan * 100,
-    attrMain: { name: '口味', value: [{ 原味: picture('flavour', 0) }, { 微辣: picture('flavour', 1) }] },
+    attrMain: { name: '口味', value: [{ 原味: dish }, { 微辣: dish }] },
     attrOther: [{ 份量: ['小份', '大份'] }],
-    gallery: [picture('gallery', 0), picture('gallery', 1)],
-    detail: [picture('detail', 0)],
+    gallery: [dish, ctx.picture(SCENE_TITLES.hall, shopId)],
+    detail: [dish],
   };
 }
 
@@ -48,12 +47,12 @@ export function seedGoods(ctx: SeedContext): void {
   for (const category of CATEGORIES) {
     const cateId = addCategory(ctx.db, shopId, category.name, ctx.now);
     for (const dish of category.dishes) {
-      addProduct(ctx.db, shopId, 'normal', cateId, product(ctx, dish, n, 12 + (n % 9) * 2), ctx.now + n);
+      addProduct(ctx.db, shopId, 'normal', cateId, product(ctx, shopId, dish, 12 + (n % 9) * 2), ctx.now + n);
       n += 1;
     }
   }
   for (const offer of DISCOUNTED) {
-    addProduct(ctx.db, shopId, 'discounted', null, product(ctx, offer, n, 19 + (n % 5) * 5), ctx.now + n);
+    addProduct(ctx.db, shopId, 'discounted', null, product(ctx, shopId, offer, 19 + (n % 5) * 5), ctx.now + n);
     n += 1;
   }
 }

@@ -5,8 +5,9 @@
 // order types. The balance is the finance seed's, so nothing here credits it.
 
 import type { GoodsLineAttr } from '../../../../protocol/endpoints';
+import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../../protocol/order-statuses';
 import { insertOrder, type NewGoodsLine, type NewOrder } from '../../services/order-state';
-import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS, type OrderKind } from '../../services/orders';
+import type { OrderKind } from '../../services/orders';
 import { PAGE_SIZE } from '../../services/pages';
 import { applyStoreRefund, insertStorePayment } from '../../services/store-payments';
 import type { SeedContext } from '../seed';
@@ -224,7 +225,7 @@ function seedStorePayments(ctx: SeedContext, shopId: number): void {
 
 export function seedOrders(ctx: SeedContext): void {
   const { shopId } = demoShop(ctx);
-  const pictures = GOODS.map((goods) => ctx.picture(`order goods ${goods.name}`));
+  const pictures = GOODS.map((goods) => ctx.picture(goods.name, shopId));
   seedGoodsOrders(ctx, shopId, pictures);
   seedStorePayments(ctx, shopId);
 }

@@ -7,12 +7,20 @@ import { addRecommendation } from '../../services/recommendations';
 import { setShopInformation, setShopLocation, setShopLogo, setShopPicture } from '../../services/shop';
 import type { SeedContext } from '../seed';
 import { demoShop } from './account';
+import { SCENE_TITLES } from './pictures';
 
+/** The shop's places, and two of its dishes as its specialities; the other slots stay empty. */
 const PICTURED_SLOTS = [
-  { kind: 'style', positions: [1, 2, 3] },
-  { kind: 'characteristic', positions: [1, 4] },
-  { kind: 'environment', positions: [2] },
+  { kind: 'style', position: 1, title: SCENE_TITLES.storefront },
+  { kind: 'style', position: 2, title: SCENE_TITLES.hall },
+  { kind: 'style', position: 3, title: SCENE_TITLES.windowSeat },
+  { kind: 'characteristic', position: 1, title: '红烧牛肉面' },
+  { kind: 'characteristic', position: 4, title: '猪肉白菜水饺' },
+  { kind: 'environment', position: 2, title: SCENE_TITLES.kitchen },
 ] as const;
+
+/** An offer shows itself first, then the room it is served in. */
+const OFFER_EXTRA_PICTURES = [SCENE_TITLES.hall, SCENE_TITLES.windowSeat];
 
 const RECOMMENDATIONS = [
   { name: '招牌红烧肉套餐', original: '88.00', discount: '68.00', pictures: 3 },
@@ -43,17 +51,13 @@ export function seedShop(ctx: SeedContext): void {
     return_goods_address: '北京市朝阳区望京街道阜通东大街6号 后门收货处',
     return_goods_explain: '请在签收后7天内申请退货，商品保持完好。',
   });
-  setShopLogo(ctx.db, shopId, ctx.picture('demo shop logo'));
-  for (const { kind, positions } of PICTURED_SLOTS) {
-    for (const position of positions) {
-      setShopPicture(ctx.db, shopId, { kind, position, path: ctx.picture(`demo shop ${kind} ${position}`) });
-    }
-  }
+  setShopLogo(ctx.db, shopId, ctx.picture(SCENE_TITLES.logo, shopId));
+  for (const { kind, position, title } of PICTURED_SLOTS) setShopPicture(ctx.db, shopId, { kind, position, path: ctx.picture(title, shopId) });
   setShopLocation(ctx.db, shopId, { lng: 116.480881, lat: 39.98941 });
   RECOMMENDATIONS.forEach((offer, i) => {
-    const pictures = Array.from({ length: offer.pictures }, (_, n) => ctx.picture(`demo recommendation ${i} ${n}`));
+    const pictures = [offer.name, ...OFFER_EXTRA_PICTURES].slice(0, offer.pictures).map((title) => ctx.picture(title, shopId));
     const row = { name: offer.name, originalPriceFen: fen(offer.original), discountPriceFen: fen(offer.discount), pictures };
     addRecommendation(ctx.db, shopId, row, ctx.now + i);
   });
-  setPlatformContacts(ctx.db, { phoneNo: '4008001234', wxPublicAccount: 'Tavimo生活', ad: ctx.picture('platform advertisement') });
+  setPlatformContacts(ctx.db, { phoneNo: '4008001234', wxPublicAccount: 'Tavimo生活', ad: ctx.picture(SCENE_TITLES.banner, null) });
 }

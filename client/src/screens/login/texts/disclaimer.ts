@@ -1,6 +1,6 @@
 import type { LegalText } from './legal-text';
 
-// Draft wording; the operator supplies the final disclaimer and fills every 【】 placeholder.
+// Draft wording; the operator supplies the final disclaimer. Its placeholders are filled from the settings (legal-text.ts).
 export const disclaimer: LegalText = {
   title: '免责声明',
   intro: [
@@ -84,7 +84,7 @@ export const disclaimer: LegalText = {
       paragraphs: [
         '用户的合法权益受到侵害时，可通过以下途径维护自身权利：',
         '13.1 与交易对方协商：用户可通过订单中预留的联系方式与商户或买家直接沟通，友好协商解决。',
-        '13.2 向平台投诉：协商不成的，用户可通过【客服电话】向平台投诉并提交订单记录、凭证图片等材料，平台将在【3】个工作日内受理并协助调处。',
+        '13.2 向平台投诉：协商不成的，用户可通过【客服电话】向平台投诉并提交订单记录、凭证图片等材料，平台将在3个工作日内受理并协助调处。',
         '13.3 向有关部门投诉：用户可向消费者协会、市场监督管理部门等有关部门投诉或举报。',
         '13.4 仲裁或诉讼：用户可依照双方的仲裁约定申请仲裁，或向有管辖权的人民法院提起诉讼。平台将依法提供所保存的交易记录。',
       ],

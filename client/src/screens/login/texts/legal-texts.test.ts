@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { disclaimer } from './disclaimer';
-import type { LegalSection, LegalText } from './legal-text';
+import { fillLegalText, type LegalSection, type LegalText } from './legal-text';
 import { privacyStatement } from './privacy-statement';
 import { userAgreement } from './user-agreement';
 
@@ -45,6 +45,11 @@ describe.each([
       expect(block).not.toMatch(/\d{7,}/);
     }
     expect(text.sections.every((s) => s.paragraphs.length > 0)).toBe(true);
+  });
+
+  it('leaves no placeholder once the operator details are filled in', () => {
+    const details = { operatorName: '某某公司', servicePhone: '400-000-1234', effectiveDate: '2026-03-09' };
+    expect(allParagraphs(fillLegalText(text, details)).filter((block) => /[【】]/.test(block))).toEqual([]);
   });
 });
 

@@ -1,6 +1,6 @@
 import type { LegalText } from './legal-text';
 
-// Draft wording; the operator supplies the final statement and fills every 【】 placeholder.
+// Draft wording; the operator supplies the final statement. Its placeholders are filled from the settings (legal-text.ts).
 export const privacyStatement: LegalText = {
   title: '隐私说明',
   intro: [
@@ -59,8 +59,8 @@ export const privacyStatement: LegalText = {
     {
       heading: '7. 联系我们',
       paragraphs: [
-        '7.1 如您对本说明或您的个人信息有任何疑问、意见或投诉，可通过以下方式联系我们：客服电话【客服电话】，电子邮箱【联系邮箱】，联系地址【运营方地址】。',
-        '7.2 我们将在收到您的请求并核验身份后【15】个工作日内予以答复。',
+        '7.1 如您对本说明或您的个人信息有任何疑问、意见或投诉，可拨打客服电话【客服电话】与我们联系。',
+        '7.2 我们将在收到您的请求并核验身份后15个工作日内予以答复。',
       ],
     },
   ],
