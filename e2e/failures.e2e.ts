@@ -5,7 +5,7 @@
 import type { Page } from '@playwright/test';
 import { openGoodsTab } from './goods-journey';
 import { expect, test } from './support/fixtures';
-import { back, frame, openFromHome, openTab, pullDown, signIn, top, windowNamed } from './support/journey';
+import { back, expectRowCount, frame, openFromHome, openTab, pullDown, signIn, top, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -68,7 +68,7 @@ test('a goods tab whose first load failed shows one alert and loads on its tab a
   await page.unroute(tabRequests);
   await openTab(page, '商品管理');
   await expect(tab.locator('.category.current')).toBeVisible();
-  await expect(tab.locator('.goods-row')).toHaveCount(10);
+  await expectRowCount(tab.locator('.goods-row'), 10);
 
   await page.route(tabRequests, (route) => route.abort('internetdisconnected'));
   await page.reload();
@@ -76,6 +76,6 @@ test('a goods tab whose first load failed shows one alert and loads on its tab a
   await networkAlertOnce(page);
   await page.unroute(tabRequests);
   await pullDown(page, tab.locator('.goods'));
-  await expect(tab.locator('.goods-row')).toHaveCount(10);
+  await expectRowCount(tab.locator('.goods-row'), 10);
   await expect(tab.locator('.categories .entry')).not.toHaveCount(1);
 });

@@ -1,6 +1,6 @@
 import { runAdmin } from './support/admin';
 import { expect, test } from './support/fixtures';
-import { frame, openFromMyTab, openSignedIn, pullDown, scrollToEnd, scrollToTop, toast } from './support/journey';
+import { expectRowCount, frame, openFromMyTab, openSignedIn, pullDown, scrollToEnd, scrollToTop, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -9,13 +9,13 @@ test('pages through the records, then pulls to refresh after one was paid out', 
   await openFromMyTab(page, '提现记录', 'withdrawal_records_win');
   const list = frame(page, 'withdrawal_records_fm');
   const records = list.getByTestId('record');
-  await expect(records).toHaveCount(10);
+  await expectRowCount(records, 10);
   await expect(records.first()).toContainText('申请结果：未处理');
 
   // The list notices the bottom once per arrival.
   for (const count of [20, 25]) {
     await scrollToEnd(list);
-    await expect(records).toHaveCount(count);
+    await expectRowCount(records, count);
   }
   await scrollToTop(list);
   await scrollToEnd(list);
@@ -27,6 +27,6 @@ test('pages through the records, then pulls to refresh after one was paid out', 
 
   await scrollToTop(list);
   await pullDown(page, list);
-  await expect(records).toHaveCount(10);
+  await expectRowCount(records, 10);
   await expect(records.first()).toContainText('申请结果：成功');
 });

@@ -5,7 +5,7 @@
 import { SEEDED_GOODS } from '../server/src/db/seed/goods';
 import { addCopyElsewhere, addMainAttribute, addOtherAttribute, addProductPictures, fillProduct, openGoodsTab } from './goods-journey';
 import { expect, test } from './support/fixtures';
-import { answerDialog, back, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
+import { answerDialog, back, everyRowText, expectRowCount, scrollToEnd, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -17,7 +17,7 @@ test('adds a category, makes a product in it, edits and deletes it', async ({ pa
   await signIn(page, demo);
   const tab = await openGoodsTab(page);
   await expect(tab.locator('.category.current')).toHaveText(SEEDED_GOODS.firstCategory);
-  await expect(tab.locator('.goods-row')).toHaveCount(10);
+  await expectRowCount(tab.locator('.goods-row'), 10);
   const firstRows = await tab.locator('.goods-row .name').allTextContents();
   await tab.locator('.category').nth(1).click();
   await expect(tab.locator('.category.current')).toHaveText(SEEDED_GOODS.categories[1]);
@@ -100,15 +100,15 @@ test('pages through the long first category to its end', async ({ page, demo }) 
   await signIn(page, demo);
   const tab = await openGoodsTab(page);
   const rows = tab.locator('.goods-row');
-  await expect(rows).toHaveCount(10);
+  await expectRowCount(rows, 10);
   await scrollToEnd(tab);
-  await expect(rows).toHaveCount(20);
+  await expectRowCount(rows, 20);
   await scrollToEnd(tab);
-  await expect(rows).toHaveCount(25);
+  await expectRowCount(rows, 25);
   await scrollToEnd(tab);
   await page.waitForLoadState('networkidle');
-  await expect(rows).toHaveCount(25);
-  const names = await rows.locator('.name').allTextContents();
+  await expectRowCount(rows, 25);
+  const names = await everyRowText(tab, rows, '.name');
   expect(new Set(names).size).toBe(25);
 });
 
@@ -116,13 +116,13 @@ test('shows each product once when one is added elsewhere while the merchant scr
   await signIn(page, demo);
   const tab = await openGoodsTab(page);
   const rows = tab.locator('.goods-row');
-  await expect(rows).toHaveCount(10);
+  await expectRowCount(rows, 10);
   // the next page goes on after the last row shown, however the rows above it changed
   await addCopyElsewhere(page, 'normal', '新到的招牌面');
   await scrollToEnd(tab);
-  await expect(rows).toHaveCount(20);
+  await expectRowCount(rows, 20);
   await scrollToEnd(tab);
-  await expect(rows).toHaveCount(25);
-  const names = await rows.locator('.name').allTextContents();
+  await expectRowCount(rows, 25);
+  const names = await everyRowText(tab, rows, '.name');
   expect(new Set(names).size).toBe(25);
 });

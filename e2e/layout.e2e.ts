@@ -4,7 +4,7 @@
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { frame, openFromHome, openTab, signIn, swipeToEnd, windowNamed } from './support/journey';
+import { expectRowCount, frame, openFromHome, openTab, scrollHalfScreen, signIn, swipeToEnd, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -20,9 +20,9 @@ test('the goods tab keeps its header and its category column', async ({ page, de
   await signIn(page, demo);
   await openTab(page, '商品管理');
   const tab = frame(page, 'goods_manage_new');
-  await expect(tab.locator('.goods-row')).toHaveCount(10);
+  await expectRowCount(tab.locator('.goods-row'), 10);
   await expectFixedWhileSwipedToEnd(page, tab, [tab.locator('.win-header'), tab.getByText('新建商品'), tab.locator('.categories')]);
-  await expect(tab.locator('.goods-row')).toHaveCount(25);
+  await expectRowCount(tab.locator('.goods-row'), 25);
 });
 
 test('the order list keeps its header and its five status tabs', async ({ page, demo }) => {
@@ -31,18 +31,20 @@ test('the order list keeps its header and its five status tabs', async ({ page, 
   await signIn(page, demo);
   const win = await openFromHome(page, '快递订单', 'my_order_win');
   const fm = frame(page, 'my_order_fm');
-  await expect(fm.getByTestId('order')).toHaveCount(10);
+  await expectRowCount(fm.getByTestId('order'), 10);
   await expectFixedWhileSwipedToEnd(page, fm, [win.locator('.win-header'), fm.locator('.tabs')]);
 });
 
 test('the order detail keeps its header and back control', async ({ page, demo }) => {
   await signIn(page, demo);
   await openFromHome(page, '快递订单', 'my_order_win');
-  const rows = frame(page, 'my_order_fm').getByTestId('order');
-  await expect(rows).toHaveCount(10);
-  // an order of three goods lines is longer than the screen
-  const counts = await rows.evaluateAll((all) => all.map((row) => row.querySelectorAll('.goods').length));
-  await rows.nth(counts.findIndex((lines) => lines >= 3)).locator('.head').click();
+  const fm = frame(page, 'my_order_fm');
+  const rows = fm.getByTestId('order');
+  await expectRowCount(rows, 10);
+  // an order of three goods lines is longer than the screen; the list draws the orders near the screen
+  const longOrder = rows.filter({ has: page.locator('.goods').nth(2) }).first();
+  while ((await longOrder.count()) === 0) expect(await scrollHalfScreen(fm)).toBe(true);
+  await longOrder.locator('.head').click();
   const detail = windowNamed(page, 'my_order_detail_fm');
   await expect(detail.getByTestId('detail')).toBeVisible();
   const header = detail.locator('.win-header');
@@ -55,7 +57,7 @@ test('the bills tab keeps its title', async ({ page, demo }) => {
   await signIn(page, demo);
   await openTab(page, '我的账单');
   const fm = frame(page, 'my_bill_fm');
-  await expect(fm.getByTestId('bill')).toHaveCount(10);
+  await expectRowCount(fm.getByTestId('bill'), 10);
   await expectFixedWhileSwipedToEnd(page, fm, [fm.locator('.win-header')]);
 });
 

@@ -1,7 +1,7 @@
 // The bills tab paged to its end, and both kinds of bill detail.
 
 import { expect, test } from './support/fixtures';
-import { back, buyer, frame, openTab, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
+import { back, buyer, expectRowCount, frame, openTab, rowCount, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -16,27 +16,27 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
   const fm = frame(page, 'my_bill_fm');
   await expect(fm).toContainText('我的账单');
   const entries = fm.getByTestId('bill');
-  await expect(entries).toHaveCount(10);
+  await expectRowCount(entries, 10);
   await shot(page, 'bills');
 
   // Every scroll to the end brings the next page until the last one is shown.
   let shown = 10;
   for (;;) {
     await scrollToEnd(fm);
-    const grew = await expect(entries)
-      .not.toHaveCount(shown, { timeout: 2000 })
+    const grew = await expect(entries.first())
+      .not.toHaveAttribute('aria-setsize', String(shown), { timeout: 2000 })
       .then(
         () => true,
         () => false,
       );
     if (!grew) break;
-    shown = await entries.count();
+    shown = await rowCount(entries);
   }
   expect(shown).toBeGreaterThan(20);
   await scrollToTop(fm);
   await scrollToEnd(fm);
   await expect(toast(page)).toHaveText('没有更多啦');
-  await expect(entries).toHaveCount(shown);
+  await expectRowCount(entries, shown);
 
   await scrollToTop(fm);
   // The newest payment is the one made at the shop, then the goods order.

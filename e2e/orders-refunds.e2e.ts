@@ -1,7 +1,7 @@
 // A buyer's in-store refund application, approved from the home tab's "到店退款".
 
 import { expect, test } from './support/fixtures';
-import { buyer, frame, openFromHome, shot, signIn, toast } from './support/journey';
+import { buyer, expectRowCount, frame, openFromHome, shot, signIn, toast } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -14,7 +14,7 @@ test('approves a refund application and sees the list start over with it decided
   await expect(win.locator('.win-header')).toContainText('退款申请');
   const fm = frame(page, 'drawback_appli_fm');
   const cards = fm.getByTestId('application');
-  await expect(cards).toHaveCount(10);
+  await expectRowCount(cards, 10);
   const card = cards.filter({ hasText: oid });
   await expect(card).toContainText('退款金额：¥66.60');
   await expect(card).toContainText('退款理由：重复付款');
@@ -24,5 +24,5 @@ test('approves a refund application and sees the list start over with it decided
   await expect(toast(page)).toHaveText('操作成功');
   await expect(card).toContainText('已同意退款');
   await expect(card.getByRole('button', { name: '同意' })).toHaveCount(0);
-  await expect(cards).toHaveCount(10);
+  await expectRowCount(cards, 10);
 });

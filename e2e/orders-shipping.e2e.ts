@@ -3,7 +3,7 @@
 
 import { orderRow } from './orders-journey';
 import { expect, test } from './support/fixtures';
-import { back, buyer, frame, openFromHome, shot, signIn, swipeUp, toast, top, windowNamed } from './support/journey';
+import { back, buyer, expectRowCount, frame, openFromHome, shot, signIn, swipeUp, toast, top, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -16,7 +16,7 @@ test('ships an express order from the list and sees it shipped in the list and i
   await expect(list.locator('.win-header')).toContainText('快递订单');
   const fm = frame(page, 'my_order_fm');
   await expect(fm.getByTestId('tab-1')).toHaveText(/待发货/);
-  await expect(fm.getByTestId('order')).toHaveCount(10);
+  await expectRowCount(fm.getByTestId('order'), 10);
   const row = orderRow(page, orderId);
   await expect(row).toContainText('待发货');
 
@@ -88,13 +88,13 @@ test('pages "全部" by swiping up, a page per swipe, and nothing past the last'
   await openFromHome(page, '快递订单', 'my_order_win');
   const fm = frame(page, 'my_order_fm');
   const rows = fm.getByTestId('order');
-  await expect(rows).toHaveCount(10);
+  await expectRowCount(rows, 10);
   await swipeUp(page, fm);
-  await expect(rows).toHaveCount(20);
+  await expectRowCount(rows, 20);
   await swipeUp(page, fm);
   const total = Number(await fm.getByTestId('tab-0').getByTestId('badge').textContent());
-  await expect(rows).toHaveCount(total);
+  await expectRowCount(rows, total);
   await swipeUp(page, fm);
   await expect(toast(page)).toHaveCount(0);
-  await expect(rows).toHaveCount(total);
+  await expectRowCount(rows, total);
 });

@@ -296,6 +296,13 @@ export async function startTestClient(options: TestClientOptions = {}) {
       }
       await settleAll();
     },
+    /** Scrolls the page's list to `top` (as far as it goes), as one scroll. */
+    async scrollTo(page: string, top: number): Promise<void> {
+      const scroller = scrollerOf(page);
+      scroller.scrollTop = top;
+      fireEvent.scroll(scroller);
+      await settleAll();
+    },
     /** A finger put on the page's list, moved `px` up (the content follows as far as it can go) and lifted. */
     async swipeUp(page: string, px = SWIPE_PX): Promise<void> {
       const scroller = scrollerOf(page);

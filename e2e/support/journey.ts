@@ -228,6 +228,47 @@ export async function scrollToTop(scope: Locator): Promise<void> {
   await scroller(scope).evaluate((el) => el.scrollTo(0, 0));
 }
 
+// Long lists draw only their rows near the screen; each drawn row tells its
+// place (`aria-posinset`) and the size of the whole list (`aria-setsize`).
+
+/** Waits until the long list of these rows holds `count` rows. */
+export async function expectRowCount(rows: Locator, count: number): Promise<void> {
+  await expect(rows.first()).toHaveAttribute('aria-setsize', String(count));
+}
+
+/** How many rows the long list of these rows holds now. */
+export async function rowCount(rows: Locator): Promise<number> {
+  return Number(await rows.first().getAttribute('aria-setsize'));
+}
+
+/** Scrolls a page's list half a screen down (or up) and waits until that is drawn; false where it could go no further. */
+export async function scrollHalfScreen(scope: Locator, direction: 'down' | 'up' = 'down'): Promise<boolean> {
+  return scroller(scope).evaluate(async (el, down) => {
+    const from = el.scrollTop;
+    el.scrollTop += ((down ? 1 : -1) * el.clientHeight) / 2;
+    await new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve)));
+    return el.scrollTop !== from;
+  }, direction === 'down');
+}
+
+/**
+ * Every row of a long list, first to last, as `textSelector` within it reads:
+ * the list is scrolled through from its top until its last row was drawn.
+ */
+export async function everyRowText(scope: Locator, rows: Locator, textSelector: string): Promise<string[]> {
+  await scrollToTop(scope);
+  const read = new Map<string, string>();
+  for (;;) {
+    for (const [at, text] of await rows.evaluateAll((drawn, selector) =>
+      drawn.map((row) => [row.getAttribute('aria-posinset') ?? '', row.querySelector(selector)?.textContent ?? '']),
+    textSelector)) {
+      read.set(at, text);
+    }
+    if (read.size >= (await rowCount(rows)) || !(await scrollHalfScreen(scope))) break;
+  }
+  return [...read].sort(([a], [b]) => Number(a) - Number(b)).map(([, text]) => text);
+}
+
 /** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
 async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);

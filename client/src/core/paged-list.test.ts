@@ -1,4 +1,3 @@
-import { fireEvent } from '@testing-library/dom';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { bills } from '../../../protocol/endpoints';
 import { startTestClient } from '../../test/client';
@@ -107,33 +106,25 @@ describe('reaching the end of a list', () => {
     data: { currentPage: number, lastPage: last, order: Array.from({ length: 10 }, (_, i) => ({ oid: `p${number}-${i}` })) },
   });
 
-  async function longList() {
+  async function longList(last = 3) {
     const client = await startTestClient({
       token: 't',
-      server: (server) => server.on(bills.index, ({ page: number }) => longPage(number)),
+      server: (server) => server.on(bills.index, ({ page: number }) => longPage(number, last)),
     });
     await client.openWindow({ name: 'list', page: 'test/list' });
     return client;
   }
 
-  /** Scrolls the list's scroller to `scrollTop`, as one scroll event. */
-  async function scrollTo(client: Awaited<ReturnType<typeof longList>>, scrollTop: number) {
-    const scroller = client.query('[data-name="list"] .page-scroll') as HTMLElement;
-    scroller.scrollTop = scrollTop;
-    fireEvent.scroll(scroller);
-    await client.settle();
-  }
-
   it('asks for the next page when the scroll reaches the end, even a fraction of a pixel short of it', async () => {
     // ten rows of 100 px seen through 700 px: the end is at 300, and 1300 once page 2 is in
     const client = await longList();
-    await scrollTo(client, 200);
+    await client.scrollTo('list', 200);
     expect(client.server.count(bills.index)).toBe(1);
-    await scrollTo(client, 299.6);
+    await client.scrollTo('list', 299.6);
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
-    await scrollTo(client, 1000);
+    await client.scrollTo('list', 1000);
     expect(client.server.count(bills.index)).toBe(2);
-    await scrollTo(client, 1299.6);
+    await client.scrollTo('list', 1299.6);
     expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3]);
     await client.scrollToBottom('list');
     expect(client.toast()).toBe('没有更多啦');
@@ -171,5 +162,61 @@ describe('reaching the end of a list', () => {
     await client.swipeUp('list', 100);
     expect(client.server.count(bills.index)).toBe(1);
     expect(client.toast()).toBeNull();
+  });
+});
+
+describe('a long list', () => {
+  type Client = Awaited<ReturnType<typeof listClient>>;
+  const oidAt = (index: number) => `p${Math.floor(index / 10) + 1}-${index % 10}`;
+
+  async function scrolledThrough(pages: number): Promise<Client> {
+    const client = await startTestClient({
+      token: 't',
+      server: (server) =>
+        server.on(bills.index, ({ page: number }) => ({
+          status: 10000,
+          data: { currentPage: number, lastPage: pages, order: Array.from({ length: 10 }, (_, i) => ({ oid: `p${number}-${i}` })) },
+        })),
+    });
+    await client.openWindow({ name: 'list', page: 'test/list' });
+    for (let page = 1; page < pages; page++) await client.scrollToBottom('list');
+    expect(client.server.count(bills.index)).toBe(pages);
+    return client;
+  }
+
+  /**
+   * Rows of 100 px seen through 700 px: the rows seen are drawn, and at most a
+   * screen more above and below; each drawn row is told its place, and the rows
+   * not drawn stand as spacers of their height.
+   */
+  function expectDrawnAround(client: Client, scrollTop: number, total: number): void {
+    const rows = client.queryAll('.row');
+    const first = Number(rows[0].getAttribute('aria-posinset')) - 1;
+    expect(rows.map((row) => [row.textContent, row.getAttribute('aria-posinset'), row.getAttribute('aria-setsize')])).toEqual(
+      rows.map((_, i) => [oidAt(first + i), String(first + i + 1), String(total)]),
+    );
+    const seen = scrollTop / 100;
+    expect(first).toBeLessThanOrEqual(seen);
+    expect(first + rows.length).toBeGreaterThanOrEqual(Math.min(total, seen + 7));
+    expect(rows.length).toBeLessThanOrEqual(21);
+    const after = total - first - rows.length;
+    const spacers = client.queryAll('[data-list-spacer]').map((spacer) => (spacer as HTMLElement).style.height);
+    expect(spacers).toEqual([...(first > 0 ? [`${first * 100}px`] : []), ...(after > 0 ? [`${after * 100}px`] : [])]);
+  }
+
+  it('paged far down, draws only the rows near the screen, with the rest standing as spacers', async () => {
+    const client = await scrolledThrough(30);
+    await client.scrollToBottom('list');
+    expect(client.toast()).toBe('没有更多啦');
+    expectDrawnAround(client, 29_300, 300);
+  });
+
+  it('scrolled back, shows the earlier rows at their place', async () => {
+    const client = await scrolledThrough(30);
+    for (const top of [12_000, 11_500, 600, 0]) {
+      await client.scrollTo('list', top);
+      expectDrawnAround(client, top, 300);
+    }
+    expect(client.queryAll('.row')[0].textContent).toBe('p1-0');
   });
 });

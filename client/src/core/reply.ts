@@ -26,3 +26,8 @@ export function asRecord<R extends ResponseRecord>(body: unknown, okStatus: numb
   }
   return record as R;
 }
+
+/** A reply's `is_empty` saying there is nothing to show: 1, or the text "1". */
+export function saysEmpty(flag: unknown): boolean {
+  return Number(flag) === 1;
+}

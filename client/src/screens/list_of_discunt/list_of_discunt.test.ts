@@ -106,6 +106,40 @@ describe('discounted goods list', () => {
     expect(new Set(spots).size).toBe(3);
   });
 
+  it('places a long grid card by card, draws only the cards near the screen, and the earlier ones again at their place', async () => {
+    const client = await discountedList(discountedPage(1, 6, 10));
+    client.server.on(goods.discountedList, ({ page }) => ({ status: 0, data: discountedPage(page, 6, 10) }));
+    // cards of 100 px with 10 px gaps: five rows of two, 540 px, a page; the first page fits the screen
+    await picturesLoad(client);
+    await client.swipeUp(FRAME);
+    for (let page = 2; page < 6; page++) {
+      await picturesLoad(client);
+      // a page is shorter than the screen: the end is left before it is reached again
+      await client.scrollTo(FRAME, 0);
+      await client.scrollToBottom(FRAME);
+    }
+    await picturesLoad(client);
+    expect(client.server.received(goods.discountedList).map((p) => p.page)).toEqual([1, 2, 3, 4, 5, 6]);
+    const spots = () =>
+      cards(client).map((card) => [card.querySelector('.name')?.textContent, card.getAttribute('aria-posinset'), card.style.transform]);
+    const spotOf = (n: number) => [`特惠${Math.floor(n / 10) + 1}-${(n % 10) + 1}`, String(n + 1), `translate(${(n % 2) * 10}px, ${Math.floor(n / 2) * 110}px)`];
+    // 30 rows of cards end at 3290 px; seen from 1500 px: 700 px, and a screen above and below, from 800 to 2900 px
+    await client.scrollTo(FRAME, 1500);
+    expect(spots()).toEqual(Array.from({ length: 40 }, (_, i) => spotOf(i + 14)));
+    expect(cards(client).every((card) => card.getAttribute('aria-setsize') === '60')).toBe(true);
+    await client.scrollTo(FRAME, 0);
+    expect(spots()).toEqual(Array.from({ length: 26 }, (_, i) => spotOf(i)));
+  });
+
+  it('empties the grid for a page 1 without cards, showing no picture', async () => {
+    const client = await discountedList();
+    client.server.on(goods.discountedList, { status: 0, data: { currentPage: 1, lastPage: 1, is_empty: 0, list: [] } });
+    sendEvent('youhuireload');
+    await client.settle();
+    expect(cards(client)).toEqual([]);
+    expect(emptyShown(client)).toBe(false);
+  });
+
   it('shows page 1 again without duplicated cards when youhuireload or reload arrives after page 3', async () => {
     const client = await discountedList();
     await client.swipeUp(FRAME);

@@ -1,13 +1,14 @@
 // A two-column masonry layout of our own: each card goes into the shorter
-// column once its picture has loaded (or failed), cards keep list order in
-// being placed, and everything is placed again when sizes change.
+// column once its picture has loaded (or failed) and every card before it is
+// placed, so cards keep list order in being placed. Placing a card costs the
+// same however many came before it: the columns' heights are remembered and
+// only the new card is measured, by a resize observer, which forces no layout.
+// Only the cards near the screen are drawn, and those not placed yet.
 
-import { nextTick, onBeforeUnmount, onMounted, ref, shallowRef, watch, type Ref } from 'vue';
-
-export interface CardPosition {
-  left: number;
-  top: number;
-}
+import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
+import { spanAround, spanHolds, type Span } from '../../core/list-window';
+import { useSeen } from '../../core/shell/seen';
+import { useSizeWatch } from '../../core/shell/sizes';
 
 export interface Placement {
   column: number;
@@ -26,101 +27,181 @@ export function placeCard(heights: readonly number[], cardHeight: number, gap: n
   return { column, top, heights: next };
 }
 
-export interface MasonryOptions {
+export interface CardPosition {
+  left: number;
+  top: number;
+}
+
+export interface MasonryOptions<Card> {
   container: Ref<HTMLElement | null>;
-  /** The cards' keys in list order; each card element carries `data-masonry-key`. */
-  keys: () => readonly (string | number)[];
+  /** The cards in list order. */
+  cards: () => readonly Card[];
+  keyOf: (card: Card) => string;
   columns: number;
   /** px across and down between cards. */
   gap: number;
 }
 
-export interface Masonry {
+export interface DrawnCard<Card> {
+  card: Card;
+  index: number;
+}
+
+export interface Masonry<Card> {
   columnWidth: Ref<number>;
   /** The container's height for the placed cards. */
   height: Ref<number>;
+  /** The cards to draw, with their places in the list: the placed ones near the screen, then every card not placed yet. */
+  drawn: ComputedRef<readonly DrawnCard<Card>[]>;
   /** Where a card stands; undefined until it is placed. */
-  positions: Ref<ReadonlyMap<string, CardPosition>>;
+  positionOf: (key: string) => CardPosition | undefined;
   /** A card's picture has loaded or failed: it may be placed. */
-  pictureSettled: (key: string | number) => void;
+  pictureSettled: (key: string) => void;
 }
 
-export function useMasonry(options: MasonryOptions): Masonry {
-  const { container, columns, gap } = options;
+interface Placed {
+  key: string;
+  column: number;
+  top: number;
+  height: number;
+}
+
+export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
+  const { container, columns, gap, keyOf } = options;
   const columnWidth = ref(0);
   const height = ref(0);
-  const positions = shallowRef<ReadonlyMap<string, CardPosition>>(new Map());
+  /** Bumped whenever cards were placed, since the placement itself is kept out of Vue's reach. */
+  const placedAt = ref(0);
+  const span = shallowRef<Span>({ top: 0, bottom: 0 });
   const settled = new Set<string>();
-  let placed: string[] = [];
-  let heights: number[] = Array(columns).fill(0);
-  let scheduled = false;
-  let placeAll = false;
+  const cardHeights = new Map<string, number>();
+  /** The placed cards, a prefix of the list in its order; their tops never decrease. */
+  let placed: Placed[] = [];
+  const placedByKey = new Map<string, Placed>();
+  let columnHeights: number[] = Array(columns).fill(0);
+  let tallest = 0;
 
-  function schedule(all = false): void {
-    placeAll ||= all;
-    if (scheduled) return;
-    scheduled = true;
-    void nextTick(() => {
-      scheduled = false;
-      layout();
-    });
+  function startOver(): void {
+    placed = [];
+    placedByKey.clear();
+    columnHeights = Array(columns).fill(0);
+    tallest = 0;
   }
 
-  function layout(): void {
+  /** Places every card that can be, in list order: its picture settled, its height known. */
+  function placeWhatCan(): void {
+    const cards = options.cards();
+    const before = placed.length;
+    for (let i = placed.length; i < cards.length; i++) {
+      const key = keyOf(cards[i]);
+      const cardHeight = cardHeights.get(key);
+      if (cardHeight === undefined || !settled.has(key)) break;
+      const placement = placeCard(columnHeights, cardHeight, gap);
+      columnHeights = placement.heights;
+      const card = { key, column: placement.column, top: placement.top, height: cardHeight };
+      placed.push(card);
+      placedByKey.set(key, card);
+      tallest = Math.max(tallest, cardHeight);
+    }
+    if (placed.length === before) return;
+    height.value = Math.max(...columnHeights) - gap;
+    placedAt.value += 1;
+  }
+
+  /** After the list changed: the cards placed stay where they are while they still lead the list. */
+  function listChanged(): void {
+    const cards = options.cards();
+    const kept = placed.length <= cards.length && placed.every((card, i) => keyOf(cards[i]) === card.key);
+    if (!kept) {
+      startOver();
+      height.value = 0;
+      placedAt.value += 1;
+    }
+    placeWhatCan();
+  }
+
+  const drawn = computed<readonly DrawnCard<Card>[]>(() => {
+    void placedAt.value;
+    const cards = options.cards();
+    const { top, bottom } = span.value;
+    let first = 0;
+    let last = placed.length;
+    // tops rise with the list, so the first card reaching into the span is found by halving
+    while (first < last) {
+      const mid = (first + last) >> 1;
+      if (placed[mid].top + tallest <= top) first = mid + 1;
+      else last = mid;
+    }
+    const near: DrawnCard<Card>[] = [];
+    for (let i = first; i < placed.length && placed[i].top < bottom; i++) {
+      if (placed[i].top + placed[i].height > top) near.push({ card: cards[i], index: i });
+    }
+    for (let i = placed.length; i < cards.length; i++) near.push({ card: cards[i], index: i });
+    return near;
+  });
+
+  const seen = useSeen(container, () => {
+    const now = seen();
+    if (now && !spanHolds(span.value, now.top, now.height)) span.value = spanAround(now.top, now.height);
+  });
+
+  // The columns follow the container's width, which it also gets when it is shown after the empty-list picture.
+  const widthWatch = new ResizeObserver(([entry]) => {
+    columnWidth.value = Math.max(0, (entry.contentRect.width - gap * (columns - 1)) / columns);
+  });
+  onMounted(() => {
+    if (container.value) widthWatch.observe(container.value);
+  });
+  onBeforeUnmount(() => widthWatch.disconnect());
+
+  const sizes = useSizeWatch((measured) => {
+    let moved = false;
+    for (const [key, cardHeight] of measured) {
+      const was = cardHeights.get(key);
+      if (was === cardHeight) continue;
+      cardHeights.set(key, cardHeight);
+      // A placed card of another height (a new layout unit) moves every card after it.
+      if (was !== undefined && placedByKey.has(key)) moved = true;
+    }
+    if (moved) {
+      startOver();
+      placedAt.value += 1;
+    }
+    placeWhatCan();
+  });
+
+  /** Measures the cards drawn now; the container's children are the drawn cards in order. */
+  function trackDrawn(): void {
     const el = container.value;
     if (!el) return;
-    const width = Math.max(0, (el.clientWidth - gap * (columns - 1)) / columns);
-    if (width !== columnWidth.value) {
-      // the cards take the new width before they are measured
-      columnWidth.value = width;
-      schedule(true);
-      return;
-    }
-    const keys = options.keys().map(String);
-    const kept = !placeAll && placed.every((key, i) => keys[i] === key);
-    placeAll = false;
-    const next = new Map(kept ? positions.value : []);
-    if (!kept) {
-      placed = [];
-      heights = Array(columns).fill(0);
-    }
-    const cards = new Map<string, HTMLElement>();
-    for (const card of el.querySelectorAll<HTMLElement>('[data-masonry-key]')) cards.set(card.dataset.masonryKey ?? '', card);
-    for (let i = placed.length; i < keys.length; i++) {
-      const card = cards.get(keys[i]);
-      if (!card || !settled.has(keys[i])) break;
-      const placement = placeCard(heights, card.offsetHeight, gap);
-      heights = placement.heights;
-      next.set(keys[i], { left: placement.column * (width + gap), top: placement.top });
-      placed.push(keys[i]);
-    }
-    positions.value = next;
-    height.value = placed.length === 0 ? 0 : Math.max(...heights) - gap;
+    const cards = drawn.value;
+    const tracked = new Set<string>();
+    [...el.children].forEach((child, i) => {
+      if (cards[i] === undefined) return;
+      const key = keyOf(cards[i].card);
+      tracked.add(key);
+      sizes.track(key, child);
+    });
+    sizes.keepOnly(tracked);
   }
 
-  watch(() => options.keys().map(String).join('\n'), () => schedule(), { flush: 'post' });
-
-  let observer: ResizeObserver | null = null;
-  onMounted(() => {
-    schedule(true);
-    if (typeof ResizeObserver === 'undefined' || !container.value) return;
-    // width changes reach the container; a new layout unit resizes the cards
-    observer = new ResizeObserver(() => schedule(true));
-    observer.observe(container.value);
-  });
-  watch(positions, () => {
-    if (!observer || !container.value) return;
-    for (const card of container.value.querySelectorAll('[data-masonry-key]')) observer.observe(card);
-  });
-  onBeforeUnmount(() => observer?.disconnect());
+  watch(() => options.cards(), listChanged);
+  // The cards are drawn in the page's scroller (a component of its own), so their drawing is followed here.
+  watch(drawn, trackDrawn, { flush: 'post' });
+  onMounted(trackDrawn);
 
   return {
     columnWidth,
     height,
-    positions,
+    drawn,
+    positionOf(key) {
+      const card = placedByKey.get(key);
+      return card && { left: card.column * (columnWidth.value + gap), top: card.top };
+    },
     pictureSettled(key) {
-      settled.add(String(key));
-      schedule();
+      if (settled.has(key)) return;
+      settled.add(key);
+      placeWhatCan();
     },
   };
 }

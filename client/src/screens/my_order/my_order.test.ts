@@ -201,6 +201,16 @@ describe('tabs and paging', () => {
     expect(rowIds(client)).toEqual(['expressList-1-a', 'expressList-1-b']);
   });
 
+  it('keeps the page count of the last tab with orders on an empty tab, so a swipe there asks for its page 2', async () => {
+    const client = await orderList(1, (c) =>
+      c.server.on(orders.expressComplete, { status: 0, data: { is_empty: 1, lastPage: 0, list_count: 0 } }),
+    );
+    await client.tap(client.query('[data-testid="tab-3"]', frame(client)) as HTMLElement);
+    await client.swipeUp('my_order_fm');
+    expect(client.server.received(orders.expressComplete).map((p) => p.page)).toEqual([1, 2]);
+    expect(client.query('[data-testid="empty-list"]', frame(client))).not.toBeNull();
+  });
+
   it('keeps the list as it was when a page is refused or fails, reporting nothing', async () => {
     const client = await orderList(1, (c) => {
       c.server.once(orders.expressList, pageOf('expressList', 1));
