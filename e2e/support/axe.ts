@@ -19,7 +19,10 @@ interface Recorded extends Finding {
   accounts: string[];
 }
 
-/** Findings judged false: the rule, the element it names, and why it is no fault. */
+/**
+ * Findings judged false: the rule, the element it names, and why it is no fault. None is, now: every
+ * finding on the main screens was mended. A new one goes here only with the reason beside it.
+ */
 const FALSE_FINDINGS: { rule: string; target: RegExp; why: string }[] = [];
 
 const BLOCKING = new Set(['serious', 'critical']);
