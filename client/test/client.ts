@@ -52,6 +52,8 @@ const SETTLE_LIMIT_MS = 10_000;
 /** Where a swipe starts on the screen, and how far it goes. */
 const SWIPE_FROM_Y = 600;
 const SWIPE_PX = 300;
+/** Where a swipe back starts: at the screen's left edge. */
+const EDGE_X = 2;
 
 /**
  * Waits until no request or page load is in flight (held requests excepted)
@@ -271,6 +273,21 @@ export async function startTestClient(options: TestClientOptions = {}) {
 
     async pressBack(): Promise<void> {
       fake.pressBack();
+      await settleAll();
+    },
+    /**
+     * A finger drawn `px` from the screen's left edge across the top window and lifted: the shell's swipe back.
+     * `whileDown` runs before it lifts (the browser taking the finger for its own back); `cancelled`: the
+     * browser took the touch, and the page sees it cancelled instead of lifted.
+     */
+    async swipeFromEdge({ px = SWIPE_PX, whileDown, cancelled = false }: { px?: number; whileDown?: () => Promise<void>; cancelled?: boolean } = {}): Promise<void> {
+      const win = [...document.querySelectorAll<HTMLElement>('section.window')].pop();
+      if (!win) throw new Error('no window is open');
+      fireEvent.touchStart(win, { touches: [{ clientX: EDGE_X, clientY: SWIPE_FROM_Y }] });
+      await whileDown?.();
+      const lifted = { changedTouches: [{ clientX: EDGE_X + px, clientY: SWIPE_FROM_Y }] };
+      if (cancelled) fireEvent.touchCancel(win, lifted);
+      else fireEvent.touchEnd(win, lifted);
       await settleAll();
     },
     async tapMap(position: { lng: number; lat: number }): Promise<void> {

@@ -34,6 +34,8 @@ const PULL_START_PX = 20;
 const SWIPE_START_PX = 40;
 /** Where a swipe back starts, from the screen's left edge. */
 const EDGE_START_PX = 4;
+/** Where a finger put at the very edge comes down. */
+const EDGE_FINGER_PX = 2;
 
 // The shell
 
@@ -269,12 +271,13 @@ export async function everyRowText(scope: Locator, rows: Locator, textSelector: 
   return [...read].sort(([a], [b]) => Number(a) - Number(b)).map(([, text]) => text);
 }
 
-/** A finger put down at (x, y), moved `dy` pixels down (up when negative) and lifted. */
-async function touchDrag(page: Page, x: number, y: number, dy: number): Promise<void> {
+/** A finger put down at (x, y), moved `dx` pixels right and `dy` down (left, up when negative) and lifted, through the browser. */
+async function touchDrag(page: Page, x: number, y: number, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= TOUCH_MOVE_STEPS; i++) {
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y + (dy * i) / TOUCH_MOVE_STEPS }] });
+    const share = i / TOUCH_MOVE_STEPS;
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + dx * share, y: y + dy * share }] });
   }
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
@@ -289,7 +292,7 @@ async function boxOf(target: Locator): Promise<{ x: number; y: number; width: nu
 /** An upward swipe of a finger over an element, from near its bottom. */
 export async function swipeUp(page: Page, target: Locator): Promise<void> {
   const box = await boxOf(target);
-  await touchDrag(page, box.x + box.width / 2, box.y + box.height - SWIPE_START_PX, -DRAG_PX);
+  await touchDrag(page, box.x + box.width / 2, box.y + box.height - SWIPE_START_PX, { dy: -DRAG_PX });
 }
 
 /** How long a list must stay still before a swipe's momentum counts as spent. */
@@ -327,7 +330,7 @@ export async function swipeToEnd(page: Page, scope: Locator): Promise<number> {
 /** A finger pulled down from the top of an element and let go: the pull-to-refresh gesture. */
 export async function pullDown(page: Page, target: Locator): Promise<void> {
   const box = await boxOf(target);
-  await touchDrag(page, box.x + box.width / 2, box.y + PULL_START_PX, DRAG_PX);
+  await touchDrag(page, box.x + box.width / 2, box.y + PULL_START_PX, { dy: DRAG_PX });
 }
 
 /**
@@ -350,6 +353,15 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
     },
     { from: EDGE_START_PX, across: DRAG_PX },
   );
+}
+
+/**
+ * A finger drawn fast from the very left edge of the screen across it, halfway down, through the
+ * browser: Chromium takes it for its own back gesture too, as a phone's browser does.
+ */
+export async function swipeFromEdgeWithFinger(page: Page): Promise<void> {
+  const height = page.viewportSize()?.height ?? 0;
+  await touchDrag(page, EDGE_FINGER_PX, height / 2, { dx: DRAG_PX });
 }
 
 /** A screenshot kept with the test's results, to look at what the merchant saw. */

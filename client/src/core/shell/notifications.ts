@@ -2,6 +2,7 @@
 // key, the network going away and coming back.
 
 import { getDevice } from '../device/device';
+import { backKeyMayAct } from './back-gesture';
 import { closeWindow, onStackChange, openPages, pagesOfWindow, topWindow } from './stack';
 
 export interface ShellNotifications {
@@ -36,7 +37,9 @@ export function installNotifications(): () => void {
     onStackChange((_event, win) => {
       for (const page of pagesOfWindow(win)) page.deliver('viewappear');
     }),
-    device.backKey.onPress(pressBackKey),
+    device.backKey.onPress(() => {
+      if (backKeyMayAct()) pressBackKey();
+    }),
     device.network.onChange((online) => deliverToAll(online ? 'online' : 'offline')),
   ];
   return () => undo.forEach((off) => off());

@@ -55,7 +55,8 @@ export function browserMap(): MapService {
         },
         addMarker(id, position, { draggable }) {
           markers.get(id)?.remove();
-          markers.set(id, L.marker(inView(position), { icon: markerIcon, draggable }).addTo(map));
+          // A marker is dragged or shows a point; no key acts on it, so it is no button to tab to.
+          markers.set(id, L.marker(inView(position), { icon: markerIcon, draggable, keyboard: false }).addTo(map));
         },
         moveMarker(id, position) {
           markers.get(id)?.setLatLng(inView(position));

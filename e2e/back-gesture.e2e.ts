@@ -1,0 +1,34 @@
+// A finger drawn from the screen's left edge is the shell's swipe back and, in
+// the browser, the browser's own back too: one gesture closes one window.
+
+import type { Page } from '@playwright/test';
+import { expect, test } from './support/fixtures';
+import { frame, openFromHome, openSignedIn, swipeFromEdgeWithFinger, windowNamed } from './support/journey';
+
+test.beforeAll(({ admin }) => admin.reset());
+
+/** How often the browser went back in its history since the client started. */
+const browserBacks = (page: Page) => page.evaluate(() => (window as unknown as { backs: number }).backs);
+
+test('a finger from the screen edge closes the window it was drawn over, and the client stays', async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { backs: number };
+    counted.backs = 0;
+    window.addEventListener('popstate', () => counted.backs++);
+  });
+  await openSignedIn(page, demo);
+  await openFromHome(page, '到店退款', 'drawback_appli_win');
+
+  await swipeFromEdgeWithFinger(page);
+  await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
+  // The browser took the same finger for its back, which the main window answers by closing the client.
+  await expect.poll(() => browserBacks(page)).toBe(1);
+  await expect(page.locator('section.window')).toHaveCount(2);
+  await expect(frame(page, 'shop_management_new').getByText('到店退款', { exact: true })).toBeVisible();
+
+  // The browser's back button on its own still goes back.
+  await openFromHome(page, '到店退款', 'drawback_appli_win');
+  await page.goBack();
+  await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
+  await expect(windowNamed(page, 'index')).toBeVisible();
+});
