@@ -19,6 +19,9 @@ const PAGES = 20;
 /** However far the list went, it draws no more rows than this. */
 const MOST_DRAWN = 40;
 
+// Twenty pages at 4× CPU take a minute on a quiet machine; a busy one may take three.
+test.describe.configure({ timeout: 240_000 });
+
 test.beforeAll(({ admin }) => {
   admin.reset();
   const db = openDb(varPaths(e2eEnv().varDir).db);
@@ -121,7 +124,6 @@ async function expectSteadyThereAndBack(page: Page, scope: Locator, rows: Locato
 }
 
 test('the order list swiped down twenty pages, and back up', async ({ page }) => {
-  test.slow();
   const listed: string[] = [];
   page.on('request', (request) => listed.push(new URL(request.url()).pathname.split('/').pop() ?? ''));
   await openFromHome(page, '快递订单', 'my_order_win');
@@ -140,7 +142,6 @@ test('the order list swiped down twenty pages, and back up', async ({ page }) =>
 });
 
 test('the goods tab scrolled down twenty pages, and back up', async ({ page }) => {
-  test.slow();
   const tab = await openGoodsTab(page);
   const rows = tab.locator('.goods-row');
   await expectRowCount(rows, PAGE_ROWS);
@@ -149,7 +150,6 @@ test('the goods tab scrolled down twenty pages, and back up', async ({ page }) =
 });
 
 test('the bills tab scrolled down twenty pages, and back up', async ({ page }) => {
-  test.slow();
   await openTab(page, '我的账单');
   const fm = frame(page, 'my_bill_fm');
   const rows = fm.getByTestId('bill');
@@ -159,7 +159,6 @@ test('the bills tab scrolled down twenty pages, and back up', async ({ page }) =
 });
 
 test('the discounted grid scrolled down twenty pages, and back up', async ({ page }) => {
-  test.slow();
   await openFromHome(page, '优惠商品', 'listofdiscunt');
   const fm = frame(page, 'list_of_discunt_fm');
   const cards = fm.locator('.card');

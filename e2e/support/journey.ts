@@ -339,6 +339,16 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
  * from the edge sent through the browser also counts as its back gesture.
  */
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
+  // A finger lands on what is there: a window still sliding in leaves the one under it at the edge.
+  await expect
+    .poll(() =>
+      page.evaluate((from) => {
+        const shown = document.querySelectorAll('section.window:not(.covered)');
+        const at = document.elementFromPoint(from, window.innerHeight / 2);
+        return !!at && !!shown[shown.length - 1]?.contains(at);
+      }, EDGE_START_PX),
+    )
+    .toBe(true);
   await page.evaluate(
     ({ from, across }) => {
       const y = window.innerHeight / 2;
