@@ -7,6 +7,7 @@ import { UPLOAD_OK, UPLOAD_SESSION_LOST, type EndpointOn, type PayloadOf, type R
 import { pictures } from '../../../protocol/endpoints';
 import { UPLOAD_RESTART_MS } from './delays';
 import { getDevice } from './device/device';
+import { PROFILES, pickInlinePicture, reqPermission } from './device/pictures';
 import { postMultipart } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
@@ -74,4 +75,12 @@ export async function uploadProductImage(image: string): Promise<string | null> 
   if (status === UPLOAD_SESSION_LOST) endSessionElsewhere(UPLOAD_RESTART_MS);
   else toast(reply.msg);
   return null;
+}
+
+/** A picture from the album (after the storage and photos permissions), stored by `uploadImageCommon`; `place` gets its path and inline preview. */
+export async function uploadAlbumPicture(place: (storedPath: string, preview: string) => void): Promise<void> {
+  if (!(await reqPermission(['storage', 'photos']))) return;
+  const picked = await pickInlinePicture(PROFILES.albumInline);
+  if (!picked) return;
+  await uploadImageCommon(picked.data, (path) => place(path, picked.base64Data));
 }

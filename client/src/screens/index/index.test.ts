@@ -1,12 +1,13 @@
 import { defineComponent, h, onMounted } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
-import { home, type HomeSummary } from '../../../../protocol/endpoints';
+import { home } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import StubPage from '../../../test/pages/StubPage.vue';
 import type { BroadcastEvent } from '../../core/shell/events';
 import { usePage } from '../../core/shell/page';
 import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
+import { homeSummary } from './summary.fixtures';
 import { storeSession } from '../../core/storage';
 
 const heard: string[] = [];
@@ -32,15 +33,7 @@ beforeEach(() => {
   registerPage('index/my_bill_fm', tabStub('bills', ['refreshBill']));
 });
 
-const SUMMARY: HomeSummary = {
-  shop_name: '小店',
-  login_phone: '13800138000',
-  points: '12.50',
-  logo: 'http://tavimo.test/uploads/logo.png',
-  ad: '',
-  phone_no: '4008001234',
-  wx_public_account: 'Tavimo生活',
-};
+const SUMMARY = homeSummary({ ad: '' });
 
 async function mainWindow(): Promise<TestClient> {
   return startTestClient({ token: 'session-token', server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }) });

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
-import StubPage from '../../../test/pages/StubPage.vue';
+import { stubPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/shell/events';
-import { registerPage } from '../../core/shell/registry';
 import { findWindow } from '../../core/shell/stack';
+import { homeSummary } from './summary.fixtures';
 
 const OPENED_PAGES = [
   'login/login',
@@ -19,19 +19,9 @@ const OPENED_PAGES = [
   'modify_pwd/modify_pwd_win',
 ];
 
-beforeEach(() => {
-  for (const path of OPENED_PAGES) registerPage(path, StubPage);
-});
+beforeEach(() => stubPages(OPENED_PAGES));
 
-const SUMMARY: HomeSummary = {
-  shop_name: '小店',
-  login_phone: '13800138000',
-  points: '12.50',
-  logo: 'http://tavimo.test/uploads/logo.png',
-  ad: 'http://tavimo.test/uploads/ad.png',
-  phone_no: '4008001234',
-  wx_public_account: 'Tavimo生活',
-};
+const SUMMARY = homeSummary();
 
 /** The main window with the My tab shown; `hold` keeps the My tab's first summary out. */
 async function myTab(options: { summary?: Partial<HomeSummary>; hold?: boolean } = {}): Promise<TestClient> {

@@ -1,10 +1,10 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { home, type HomeSummary } from '../../../../protocol/endpoints';
+import { home } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
-import StubPage from '../../../test/pages/StubPage.vue';
-import { registerPage } from '../../core/shell/registry';
+import { stubPages } from '../../../test/stub-pages';
 import { findWindow } from '../../core/shell/stack';
+import { homeSummary } from './summary.fixtures';
 
 const OPENED_PAGES = [
   'login/login',
@@ -16,19 +16,9 @@ const OPENED_PAGES = [
   'drawback_appli/drawback_appli_win',
 ];
 
-beforeEach(() => {
-  for (const path of OPENED_PAGES) registerPage(path, StubPage);
-});
+beforeEach(() => stubPages(OPENED_PAGES));
 
-const SUMMARY: HomeSummary = {
-  shop_name: '街角的一家很长很长名字的小店',
-  login_phone: '13800138000',
-  points: '12.50',
-  logo: 'http://tavimo.test/uploads/logo.png',
-  ad: 'http://tavimo.test/uploads/ad.png',
-  phone_no: '4008001234',
-  wx_public_account: 'Tavimo生活',
-};
+const SUMMARY = homeSummary({ shop_name: '街角的一家很长很长名字的小店' });
 
 /** The home tab with its summary request still out. */
 async function homeTabWaiting(): Promise<TestClient> {

@@ -3,6 +3,8 @@ import { md5 } from '../../../../protocol/md5';
 import { account } from '../../../../protocol/endpoints';
 import { startTestClient, TEST_CLIENT_TOKEN, TEST_DOMAIN, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
+import { fillAccountRows } from '../../../test/account-rows';
+import { expectRefusedUnsent } from '../../../test/forms';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 
@@ -21,11 +23,7 @@ async function recovery() {
 }
 
 async function fillForm(client: TestClient, fields: Partial<Record<string, string>> = {}) {
-  const values = { phone: PHONE, code: '654321', password: PASSWORD, repeat: PASSWORD, ...fields };
-  await client.fill('请输入账号', values.phone);
-  await client.fill('请输入验证码', values.code);
-  await client.fill('(同时包含数字及字母，且至少8位)', values.password);
-  await client.fill('请再次输入密码', values.repeat);
+  await fillAccountRows(client, '请输入账号', { phone: PHONE, code: '654321', password: PASSWORD, repeat: PASSWORD, ...fields });
 }
 
 describe('password recovery', () => {
@@ -40,11 +38,7 @@ describe('password recovery', () => {
   ])('refuses %s with its notice and sends nothing', async (_case, fields, notice) => {
     const client = await recovery();
     await fillForm(client, fields);
-    await client.tap('确认');
-    expect(client.toast()).toBe(notice);
-    await client.advance(1500);
-    expect(client.toast()).toBeNull();
-    expect(client.server.count()).toBe(0);
+    await expectRefusedUnsent(client, '确认', notice);
   });
 
   it('sends type 2 and the digest without an indicator, shows the confirmation and returns to the login as it was', async () => {

@@ -3,6 +3,8 @@ import { md5 } from '../../../../protocol/md5';
 import { account, pictures } from '../../../../protocol/endpoints';
 import { startTestClient, TEST_CLIENT_TOKEN, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
+import { fillAccountRows } from '../../../test/account-rows';
+import { expectRefusedUnsent } from '../../../test/forms';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 import { PICTURE_SLOTS } from './registration';
@@ -30,11 +32,7 @@ async function upload(client: TestClient, index: number) {
 }
 
 async function fillForm(client: TestClient, fields: Partial<Record<string, string>> = {}) {
-  const values = { phone: PHONE, code: '123456', password: PASSWORD, repeat: PASSWORD, ...fields };
-  await client.fill('请输入手机号', values.phone);
-  await client.fill('请输入验证码', values.code);
-  await client.fill('(同时包含数字及字母，且至少8位)', values.password);
-  await client.fill('请再次输入密码', values.repeat);
+  await fillAccountRows(client, '请输入手机号', { phone: PHONE, code: '123456', password: PASSWORD, repeat: PASSWORD, ...fields });
 }
 
 async function completeForm(client: TestClient) {
@@ -93,11 +91,7 @@ describe('registration form', () => {
   ])('refuses %s with its notice, in the order of the checks', async (_case, fields, notice) => {
     const client = await registration();
     await fillForm(client, fields);
-    await client.tap(client.byText('注册'));
-    expect(client.toast()).toBe(notice);
-    await client.advance(1500);
-    expect(client.toast()).toBeNull();
-    expect(client.server.count()).toBe(0);
+    await expectRefusedUnsent(client, client.byText('注册'), notice);
   });
 
   it('with three pictures shows "4张照片必须全部上传"; emptying a filled slot brings it back', async () => {

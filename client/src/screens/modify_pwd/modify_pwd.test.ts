@@ -3,6 +3,7 @@ import { md5 } from '../../../../protocol/md5';
 import { account } from '../../../../protocol/endpoints';
 import { startTestClient, TEST_DOMAIN, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
+import { expectRefusedUnsent } from '../../../test/forms';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 
@@ -34,11 +35,7 @@ describe('password change', () => {
   ])('refuses %s with its notice and sends nothing', async (_case, fields, notice) => {
     const client = await changeScreen();
     await fillForm(client, fields);
-    await client.tap('确认');
-    expect(client.toast()).toBe(notice);
-    await client.advance(1500);
-    expect(client.toast()).toBeNull();
-    expect(client.server.count()).toBe(0);
+    await expectRefusedUnsent(client, '确认', notice);
   });
 
   it('sends the token and both digests; the old password is not held to the rule, and equal passwords go to the server', async () => {

@@ -1,28 +1,15 @@
-import { defineComponent, h, onMounted } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { shop, type ShopInformation } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
+import { registerReloadListener } from '../../../test/reload-listener';
 import { stubStartPages } from '../../../test/stub-pages';
-import { usePage } from '../../core/shell/page';
-import { registerPage } from '../../core/shell/registry';
 
-const reloads: string[] = [];
+let reloads: string[] = [];
 
 beforeEach(() => {
   stubStartPages();
-  reloads.length = 0;
-  // Stands in for the My tab, which reloads on `reload`.
-  registerPage(
-    'test/reload_listener',
-    defineComponent({
-      setup() {
-        const page = usePage();
-        onMounted(() => page.on('reload', () => reloads.push('reload')));
-        return () => h('div');
-      },
-    }),
-  );
+  reloads = registerReloadListener();
 });
 
 const STORED: ShopInformation = {

@@ -1,27 +1,15 @@
-import { defineComponent, h, onMounted } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { pictures, shop, type ShopImages } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { registerReloadListener } from '../../../test/reload-listener';
 import { stubStartPages } from '../../../test/stub-pages';
 import { PROFILES } from '../../core/device/pictures';
-import { usePage } from '../../core/shell/page';
-import { registerPage } from '../../core/shell/registry';
 
-const reloads: string[] = [];
+let reloads: string[] = [];
 
 beforeEach(() => {
   stubStartPages();
-  reloads.length = 0;
-  registerPage(
-    'test/reload_listener',
-    defineComponent({
-      setup() {
-        const page = usePage();
-        onMounted(() => page.on('reload', () => reloads.push('reload')));
-        return () => h('div');
-      },
-    }),
-  );
+  reloads = registerReloadListener();
 });
 
 const LOADED: ShopImages = {
