@@ -6,7 +6,7 @@
 // Only the cards near the screen are drawn, and those not placed yet.
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
-import { spanAround, spanHolds, type Span } from '../../core/list-window';
+import { spanAround, type Span } from '../../core/list-window';
 import { useSeen } from '../../core/shell/seen';
 import { useSizeWatch } from '../../core/shell/sizes';
 
@@ -120,7 +120,8 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
     placeWhatCan();
   }
 
-  const drawn = computed<readonly DrawnCard<Card>[]>(() => {
+  // Follows the screen card by card; a scroll that draws the same cards gives the same array, so nothing is drawn anew.
+  const drawn = computed<readonly DrawnCard<Card>[]>((previous) => {
     void placedAt.value;
     const cards = options.cards();
     const { top, bottom } = span.value;
@@ -137,12 +138,13 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
       if (placed[i].top + placed[i].height > top) near.push({ card: cards[i], index: i });
     }
     for (let i = placed.length; i < cards.length; i++) near.push({ card: cards[i], index: i });
-    return near;
+    const same = previous?.length === near.length && near.every((at, i) => at.card === previous[i].card && at.index === previous[i].index);
+    return same ? previous : near;
   });
 
   const seen = useSeen(container, () => {
     const now = seen();
-    if (now && !spanHolds(span.value, now.top, now.height)) span.value = spanAround(now.top, now.height);
+    if (now) span.value = spanAround(now.top, now.height);
   });
 
   // The columns follow the container's width, which it also gets when it is shown after the empty-list picture.
