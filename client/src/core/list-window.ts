@@ -52,7 +52,8 @@ export function sameRows(a: RowRange, b: RowRange): boolean {
 /**
  * The rows to draw at once when the rows `wanted` (around the screen) or
  * `seen` changed: those drawn already that are still wanted, and every row
- * seen (with the rows between, so that the rows drawn stay one run).
+ * seen (with the rows between, so that the rows drawn stay one run). Runs of
+ * px read the same way.
  */
 export function keepDrawn(drawn: RowRange, wanted: RowRange, seen: RowRange): RowRange {
   const start = Math.max(drawn.start, wanted.start);
