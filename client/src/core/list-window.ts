@@ -20,8 +20,14 @@ function firstEndingBelow(offsets: Float64Array, y: number): number {
   return low;
 }
 
+/** Rows [start, end) of a list. */
+export interface RowRange {
+  start: number;
+  end: number;
+}
+
 /** The rows [start, end) that meet the span from `top` to `bottom`. */
-export function rowsMeeting(offsets: Float64Array, top: number, bottom: number): { start: number; end: number } {
+export function rowsMeeting(offsets: Float64Array, top: number, bottom: number): RowRange {
   const count = offsets.length - 1;
   const start = firstEndingBelow(offsets, top);
   let end = start;
@@ -29,7 +35,7 @@ export function rowsMeeting(offsets: Float64Array, top: number, bottom: number):
   return { start, end };
 }
 
-/** A span drawn around what is seen: a screen above and below, kept until the screen comes within half a screen of its edge. */
+/** A span drawn around what is seen: a screen above and below. */
 export interface Span {
   top: number;
   bottom: number;
@@ -39,6 +45,26 @@ export function spanAround(seenTop: number, height: number): Span {
   return { top: seenTop - height, bottom: seenTop + 2 * height };
 }
 
-export function spanHolds(span: Span, seenTop: number, height: number): boolean {
-  return span.top <= seenTop - height / 2 && span.bottom >= seenTop + height * 1.5;
+export function sameRows(a: RowRange, b: RowRange): boolean {
+  return a.start === b.start && a.end === b.end;
+}
+
+/**
+ * The rows to draw at once when the rows `wanted` (around the screen) or
+ * `seen` changed: those drawn already that are still wanted, and every row
+ * seen (with the rows between, so that the rows drawn stay one run). Runs of
+ * px read the same way.
+ */
+export function keepDrawn(drawn: RowRange, wanted: RowRange, seen: RowRange): RowRange {
+  const start = Math.max(drawn.start, wanted.start);
+  const end = Math.min(drawn.end, wanted.end);
+  if (start >= end) return seen;
+  return { start: Math.min(start, seen.start), end: Math.max(end, seen.end) };
+}
+
+/** One row more toward the rows wanted: below first, then above. */
+export function stepToward(drawn: RowRange, wanted: RowRange): RowRange {
+  if (drawn.end < wanted.end) return { start: drawn.start, end: drawn.end + 1 };
+  if (drawn.start > wanted.start) return { start: drawn.start - 1, end: drawn.end };
+  return drawn;
 }

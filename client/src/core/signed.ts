@@ -3,12 +3,12 @@
 // for every screen. The two plain form posts under api/v2 share its replies.
 
 import { SIGNED_OK, SIGNED_SESSION_LOST, type EndpointOn, type PayloadOf, type ReplyOf } from '../../../protocol/endpoint';
-import { sign_code } from '../../../protocol/sign';
 import { SIGNED_RESTART_MS } from './delays';
 import { postForm, postJson, type FormValues } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
 import { sendReported, type RequestOptions } from './request';
+import { signPayload } from './signer';
 import { settings, urlOf } from './settings';
 import { toast } from './shell/notices';
 import { endSessionElsewhere } from './storage';
@@ -38,7 +38,7 @@ export function signedRequest<E extends EndpointOn<'signed'>>(
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
   const send = async () => {
-    const signature = await sign_code(payload, settings().privateKey);
+    const signature = await signPayload(payload, settings().privateKey);
     return postJson(urlOf(endpoint.path), { data: payload, signature });
   };
   return tracked(settle<E>(send, options, true));

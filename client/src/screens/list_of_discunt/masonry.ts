@@ -3,10 +3,13 @@
 // placed, so cards keep list order in being placed. Placing a card costs the
 // same however many came before it: the columns' heights are remembered and
 // only the new card is measured, by a resize observer, which forces no layout.
-// Only the cards near the screen are drawn, and those not placed yet.
+// Only the cards near the screen are drawn, and those not placed yet. What is
+// seen is drawn at once; the cards of the screen above and below, and the
+// cards of a page that came, a few at a time in a task after each frame.
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
-import { spanAround, spanHolds, type Span } from '../../core/list-window';
+import { keepDrawn, sameRows, spanAround, type RowRange } from '../../core/list-window';
+import { useDrawSteps } from '../../core/shell/draw-steps';
 import { useSeen } from '../../core/shell/seen';
 import { useSizeWatch } from '../../core/shell/sizes';
 
@@ -59,6 +62,9 @@ export interface Masonry<Card> {
   pictureSettled: (key: string) => void;
 }
 
+/** Cards of a page that came drawn at once, and drawn more in each step after. */
+const NEW_CARDS_PER_STEP = 2;
+
 interface Placed {
   key: string;
   column: number;
@@ -72,7 +78,12 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
   const height = ref(0);
   /** Bumped whenever cards were placed, since the placement itself is kept out of Vue's reach. */
   const placedAt = ref(0);
-  const span = shallowRef<Span>({ top: 0, bottom: 0 });
+  /** What is seen, the part wanted drawn around it, and the part drawn (px of the grid, as runs [start, end)). */
+  const seenPart = shallowRef<RowRange>({ start: 0, end: 0 });
+  const wanted = shallowRef<RowRange>({ start: 0, end: 0 });
+  const reach = shallowRef<RowRange>({ start: 0, end: 0 });
+  /** The cards from the list's start drawn so far; those among them not placed yet stay drawn until they are. */
+  const begun = ref(0);
   const settled = new Set<string>();
   const cardHeights = new Map<string, number>();
   /** The placed cards, a prefix of the list in its order; their tops never decrease. */
@@ -117,13 +128,17 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
       height.value = 0;
       placedAt.value += 1;
     }
+    // cards placed before go back all at once; of a page that came, a few now and the rest in steps
+    begun.value = kept ? Math.min(cards.length, Math.max(begun.value, placed.length + NEW_CARDS_PER_STEP)) : cards.length;
+    if (begun.value < cards.length) steps.request();
     placeWhatCan();
   }
 
-  const drawn = computed<readonly DrawnCard<Card>[]>(() => {
+  // Follows the screen card by card; a scroll that draws the same cards gives the same array, so nothing is drawn anew.
+  const drawn = computed<readonly DrawnCard<Card>[]>((previous) => {
     void placedAt.value;
     const cards = options.cards();
-    const { top, bottom } = span.value;
+    const { start: top, end: bottom } = reach.value;
     let first = 0;
     let last = placed.length;
     // tops rise with the list, so the first card reaching into the span is found by halving
@@ -136,13 +151,33 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
     for (let i = first; i < placed.length && placed[i].top < bottom; i++) {
       if (placed[i].top + placed[i].height > top) near.push({ card: cards[i], index: i });
     }
-    for (let i = placed.length; i < cards.length; i++) near.push({ card: cards[i], index: i });
-    return near;
+    for (let i = placed.length; i < Math.min(begun.value, cards.length); i++) near.push({ card: cards[i], index: i });
+    const same = previous?.length === near.length && near.every((at, i) => at.card === previous[i].card && at.index === previous[i].index);
+    return same ? previous : near;
+  });
+
+  /** One step: more cards of a page that came, else a row of cards more toward the part wanted drawn. */
+  const steps = useDrawSteps(() => {
+    const count = options.cards().length;
+    if (begun.value < count) begun.value = Math.min(count, begun.value + NEW_CARDS_PER_STEP);
+    else {
+      const row = tallest + gap;
+      const { start, end } = reach.value;
+      if (end < wanted.value.end) reach.value = { start, end: Math.min(wanted.value.end, end + row) };
+      else if (start > wanted.value.start) reach.value = { start: Math.max(wanted.value.start, start - row), end };
+    }
+    return begun.value < count || !sameRows(reach.value, wanted.value);
   });
 
   const seen = useSeen(container, () => {
     const now = seen();
-    if (now && !spanHolds(span.value, now.top, now.height)) span.value = spanAround(now.top, now.height);
+    if (!now) return;
+    const around = spanAround(now.top, now.height);
+    seenPart.value = { start: now.top, end: now.top + now.height };
+    wanted.value = { start: around.top, end: around.bottom };
+    const kept = keepDrawn(reach.value, wanted.value, seenPart.value);
+    if (!sameRows(kept, reach.value)) reach.value = kept;
+    if (!sameRows(kept, wanted.value)) steps.request();
   });
 
   // The columns follow the container's width, which it also gets when it is shown after the empty-list picture.
