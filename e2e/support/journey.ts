@@ -339,30 +339,28 @@ export async function pullDown(page: Page, target: Locator): Promise<void> {
  * from the edge sent through the browser also counts as its back gesture.
  */
 export async function swipeFromLeftEdge(page: Page): Promise<void> {
-  // A finger lands on what is there: a window still sliding in leaves the one under it at the edge.
+  // A finger lands on what is there: while a window slides in, or a loading mask covers it, the edge
+  // is not the top window's, so the swipe waits until it is.
   await expect
     .poll(() =>
-      page.evaluate((from) => {
-        const shown = document.querySelectorAll('section.window:not(.covered)');
-        const at = document.elementFromPoint(from, window.innerHeight / 2);
-        return !!at && !!shown[shown.length - 1]?.contains(at);
-      }, EDGE_START_PX),
+      page.evaluate(
+        ({ from, across }) => {
+          const y = window.innerHeight / 2;
+          const target = document.elementFromPoint(from, y);
+          const shown = document.querySelectorAll('section.window:not(.covered)');
+          if (!target || !shown[shown.length - 1]?.contains(target)) return false;
+          const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
+          const send = (type: string, x: number, touches: Touch[]) =>
+            target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch(x)] }));
+          send('touchstart', from, [touch(from)]);
+          send('touchmove', from + across, [touch(from + across)]);
+          send('touchend', from + across, []);
+          return true;
+        },
+        { from: EDGE_START_PX, across: DRAG_PX },
+      ),
     )
     .toBe(true);
-  await page.evaluate(
-    ({ from, across }) => {
-      const y = window.innerHeight / 2;
-      const target = document.elementFromPoint(from, y);
-      if (!target) throw new Error('nothing at the screen edge');
-      const touch = (x: number) => new Touch({ identifier: 1, target, clientX: x, clientY: y });
-      const send = (type: string, x: number, touches: Touch[]) =>
-        target.dispatchEvent(new TouchEvent(type, { bubbles: true, touches, changedTouches: [touch(x)] }));
-      send('touchstart', from, [touch(from)]);
-      send('touchmove', from + across, [touch(from + across)]);
-      send('touchend', from + across, []);
-    },
-    { from: EDGE_START_PX, across: DRAG_PX },
-  );
 }
 
 /**

@@ -85,6 +85,15 @@ describe('discounted goods list', () => {
     expect(second.style.transform).toBe('translate(10px, 0px)');
   });
 
+  it('shows a card placed beside an equal one as placed, though the grid keeps its height', async () => {
+    const client = await discountedList();
+    await picturesLoad(client, [0]);
+    expect(placed(client)).toEqual(['特惠1-1']);
+    await picturesLoad(client, [1]);
+    expect(placed(client)).toEqual(['特惠1-1', '特惠1-2']);
+    expect(cards(client)[1].style.transform).toBe('translate(10px, 0px)');
+  });
+
   it('appends the next pages on scrolling to the end and asks nothing on the last page', async () => {
     const client = await discountedList();
     await client.swipeUp(FRAME);

@@ -230,6 +230,9 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
     height,
     drawn,
     positionOf(key) {
+      // the drawing that asks follows every placement: a card placed where the drawn cards and the
+      // grid's height stay the same changes nothing else it reads
+      void placedAt.value;
       const card = placedByKey.get(key);
       return card && { left: card.column * (columnWidth.value + gap), top: card.top };
     },
