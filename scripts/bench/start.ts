@@ -170,6 +170,7 @@ interface Case {
 
 const NETWORK_CASES = {
   loginCold: 'login window, cold (empty cache)',
+  loginWarmPrecaching: 'login window, warm, while the build is precached',
   loginWarm: 'login window, warm (a second start)',
   signIn: 'home tab after tapping 登录 (first time)',
   mainWarm: 'main window, warm (a start signed in)',
@@ -218,6 +219,11 @@ async function networkRun(browser: Browser, url: string, demo: DemoAccounts, ent
     const loginCold = await visit(first.page, first.traffic, url, 'login');
     const milestones = (await first.page.evaluate(milestonesScript(entry))) as Milestones;
     await first.page.close();
+    // Right after a first start its service worker is still taking the build in over the same network.
+    const early = await throttledPage(device);
+    const loginWarmPrecaching = await visit(early.page, early.traffic, url, 'login');
+    await early.page.waitForFunction(async () => (await navigator.serviceWorker.ready).active !== null);
+    await early.page.close();
     const second = await throttledPage(device);
     const loginWarm = await visit(second.page, second.traffic, url, 'login');
     const signedIn = await signIn(second.page, second.traffic, demo);
@@ -228,7 +234,7 @@ async function networkRun(browser: Browser, url: string, demo: DemoAccounts, ent
     try {
       const other = await throttledPage(fresh);
       const mainCold = await visit(other.page, other.traffic, url, 'main');
-      return { loginCold, loginWarm, signIn: signedIn, mainWarm, mainCold, milestones };
+      return { loginCold, loginWarmPrecaching, loginWarm, signIn: signedIn, mainWarm, mainCold, milestones };
     } finally {
       await fresh.close();
     }
@@ -244,7 +250,8 @@ function networkReport(runs: NetworkRun[]): void {
   const names = Object.keys(NETWORK_CASES) as CaseName[];
   out();
   out(`over an emulated phone network: ${PHONE_NETWORK.label} (Chromium's throttling through CDP)`);
-  out(`runs: 1 warm-up, not counted, then ${runs.length}; each run is one device: a first start, a second start, signing in, a start`);
+  out(`runs: 1 warm-up, not counted, then ${runs.length}; each run is one device: a first start, a second start at once (while its`);
+  out('service worker still precaches the build), a second start once it holds the build, signing in, a start');
   out('signed in (one browser context, so its cache fills as a phone\'s does), and a start signed in on an empty cache.');
   out('A start is timed from navigation start to the first frame painted with the login title or with the home tab\'s');
   out('summary (the account number it shows); signing in from the tap on 登录 to that frame.');
