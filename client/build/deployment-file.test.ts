@@ -1,12 +1,15 @@
 import { describe, expect, it } from 'vitest';
+import { generateClientToken, generateKeySet, generateMapKey } from '../../protocol/keyset';
 import { settingsId } from './deployment-file';
 
+// Keys are made for the run, never kept in the repository.
+const keys = generateKeySet();
 const SETTINGS = {
   domain: 'https://shop.example.com/',
-  clientToken: 'abcdefghij',
-  publicKey: '-----BEGIN PUBLIC KEY-----\nAAAA\n-----END PUBLIC KEY-----',
-  privateKey: '-----BEGIN RSA PRIVATE KEY-----\nBBBB\n-----END RSA PRIVATE KEY-----',
-  mapKey: '0123456789abcdef0123456789abcdef',
+  clientToken: generateClientToken(),
+  publicKey: keys.serverPublicKey,
+  privateKey: keys.clientPrivateKey,
+  mapKey: generateMapKey(),
   mapTileUrl: 'https://tiles.example.com/{z}/{x}/{y}.png',
   mapCoordinateSystem: 'GCJ-02',
 };
