@@ -62,9 +62,9 @@ export function keepDrawn(drawn: RowRange, wanted: RowRange, seen: RowRange): Ro
   return { start: Math.min(start, seen.start), end: Math.max(end, seen.end) };
 }
 
-/** One row more toward the rows wanted: below first, then above. */
-export function stepToward(drawn: RowRange, wanted: RowRange): RowRange {
-  if (drawn.end < wanted.end) return { start: drawn.start, end: drawn.end + 1 };
-  if (drawn.start > wanted.start) return { start: drawn.start - 1, end: drawn.end };
+/** One row (or `by` px of a run of px) more toward the rows wanted: below first, then above. */
+export function stepToward(drawn: RowRange, wanted: RowRange, by = 1): RowRange {
+  if (drawn.end < wanted.end) return { start: drawn.start, end: Math.min(wanted.end, drawn.end + by) };
+  if (drawn.start > wanted.start) return { start: Math.max(wanted.start, drawn.start - by), end: drawn.end };
   return drawn;
 }

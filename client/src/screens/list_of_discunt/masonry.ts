@@ -8,7 +8,7 @@
 // cards of a page that came, a few at a time in a task after each frame.
 
 import { computed, onBeforeUnmount, onMounted, ref, shallowRef, watch, type ComputedRef, type Ref } from 'vue';
-import { keepDrawn, sameRows, spanAround, type RowRange } from '../../core/list-window';
+import { keepDrawn, sameRows, spanAround, stepToward, type RowRange } from '../../core/list-window';
 import { useDrawSteps } from '../../core/shell/draw-steps';
 import { useSeen } from '../../core/shell/seen';
 import { useSizeWatch } from '../../core/shell/sizes';
@@ -160,12 +160,7 @@ export function useMasonry<Card>(options: MasonryOptions<Card>): Masonry<Card> {
   const steps = useDrawSteps(() => {
     const count = options.cards().length;
     if (begun.value < count) begun.value = Math.min(count, begun.value + NEW_CARDS_PER_STEP);
-    else {
-      const row = tallest + gap;
-      const { start, end } = reach.value;
-      if (end < wanted.value.end) reach.value = { start, end: Math.min(wanted.value.end, end + row) };
-      else if (start > wanted.value.start) reach.value = { start: Math.max(wanted.value.start, start - row), end };
-    }
+    else reach.value = stepToward(reach.value, wanted.value, tallest + gap);
     return begun.value < count || !sameRows(reach.value, wanted.value);
   });
 
