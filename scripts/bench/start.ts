@@ -25,7 +25,9 @@ import {
   LOGIN_TITLE,
   milestonesScript,
   paintProbeScript,
+  painted,
   textXPath,
+  watchPaints,
   type Milestones,
   type PaintProbe,
   type ProbeState,
@@ -68,8 +70,17 @@ function watchedElements(demo: DemoAccounts): Record<'login' | 'main', string> {
   return { login: textXPath(LOGIN_TITLE), main: `//*[@data-testid="shop-name"]/..//*[normalize-space(text())="${demo.phone}"]` };
 }
 
+/** Waits for the probe's word (never polling the page while it starts), then reads what it noted. */
 async function paintOf(page: Page, name: 'login' | 'main'): Promise<PaintProbe> {
-  await page.waitForFunction((watched) => window.__probe?.paints[watched] !== undefined, name, { timeout: PAINT_TIMEOUT_MS });
+  let timer: NodeJS.Timeout | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`no paint of ${name} within ${PAINT_TIMEOUT_MS} ms`)), PAINT_TIMEOUT_MS);
+  });
+  try {
+    await Promise.race([painted(page, name), timeout]);
+  } finally {
+    clearTimeout(timer);
+  }
   return page.evaluate((watched) => (window.__probe as ProbeState).paints[watched], name);
 }
 
@@ -78,6 +89,7 @@ async function loadOnce(browser: Browser, url: string, entry: string): Promise<L
   const context = await browser.newContext({ ...PHONE, locale: 'zh-CN' });
   try {
     const page = await context.newPage();
+    watchPaints(page);
     await page.addInitScript({ content: paintProbeScript({ login: textXPath(LOGIN_TITLE) }) });
     const errors: string[] = [];
     page.on('pageerror', (error) => errors.push(error.message));
@@ -187,6 +199,7 @@ async function phoneContext(browser: Browser, demo: DemoAccounts, storageState?:
 
 /** One start from navigation to the watched element painted, and everything it loaded. */
 async function visit(page: Page, traffic: Traffic, url: string, watched: 'login' | 'main'): Promise<Case> {
+  watchPaints(page);
   await page.goto(url, { waitUntil: 'commit' });
   const { paintedAt } = await paintOf(page, watched);
   await page.waitForLoadState('networkidle');

@@ -49,7 +49,11 @@ export function startAppUpdates(service: UpdateService, start: () => Promise<boo
   let later = false;
   let asking = false;
 
-  const settingsChecked = checkSettings();
+  // Asked from a microtask, once the entry's first run is over: a browser under
+  // DevTools notes the script stack of every request, and a stack that holds
+  // the entry's top level makes V8 parse the whole entry again for it (about
+  // 10 ms before the first window could paint).
+  const settingsChecked = Promise.resolve().then(checkSettings);
   setTransport(async (input, init) => {
     await settingsChecked;
     if (stale) throw new StaleBuildError();

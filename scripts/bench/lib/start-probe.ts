@@ -3,8 +3,16 @@
 // drawn, and when the last tap landed. A message posted from a
 // requestAnimationFrame callback is handled after that frame's style, layout
 // and paint, so its time is the first paint with the element.
+//
+// The probe tells the bench on the console when it has seen a paint, so the
+// bench never polls the page while it starts: polling runs Playwright's own
+// script in the page, about 10 ms of a start's main thread.
+
+import type { Page } from 'playwright-core';
 
 export const LOGIN_TITLE = '账号登录';
+
+const PAINTED = 'tavimo-probe painted ';
 
 export interface PaintProbe {
   /** When the watched element was in the DOM (ms since navigation start). */
@@ -37,6 +45,7 @@ export function paintProbeScript(watched: Record<string, string>): string {
       const channel = new MessageChannel();
       channel.port1.onmessage = () => {
         state.paints[name] = { inDomAt, paintedAt: performance.now() };
+        console.debug(${JSON.stringify(PAINTED)} + name);
       };
       channel.port2.postMessage(null);
     });
@@ -51,6 +60,29 @@ export function paintProbeScript(watched: Record<string, string>): string {
   });
   observer.observe(document, { childList: true, subtree: true, characterData: true });
 })();`;
+}
+
+const watchers = new WeakMap<Page, (name: string) => Promise<void>>();
+
+/** Listens to a page's probe from now on; call it before the page navigates. */
+export function watchPaints(page: Page): void {
+  const seen = new Set<string>();
+  const waiting = new Map<string, () => void>();
+  page.on('console', (message) => {
+    const text = message.text();
+    if (!text.startsWith(PAINTED)) return;
+    const name = text.slice(PAINTED.length);
+    seen.add(name);
+    waiting.get(name)?.();
+  });
+  watchers.set(page, (name) => (seen.has(name) ? Promise.resolve() : new Promise((resolve) => waiting.set(name, resolve))));
+}
+
+/** Resolves once the probe of a watched page has seen `name` painted. */
+export function painted(page: Page, name: string): Promise<void> {
+  const watcher = watchers.get(page);
+  if (!watcher) throw new Error('the page is not watched: call watchPaints before it navigates');
+  return watcher(name);
 }
 
 /** Milestones of one load, ms since navigation start. */
