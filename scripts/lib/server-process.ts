@@ -6,9 +6,10 @@ import { REPO_ROOT } from '../../server/src/var-dir';
 
 const SERVER_START_TIMEOUT_MS = 30_000;
 
-export function startServerProcess(varDir: string, port: number): Promise<ChildProcess> {
+/** `tree`: the checkout whose server runs (another commit's, for a benchmark's baseline). */
+export function startServerProcess(varDir: string, port: number, tree: string = REPO_ROOT): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
+    cwd: tree,
     env: { ...process.env, TAVIMO_VAR: varDir, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
