@@ -1,14 +1,14 @@
 // The guard rows of `npm run bench:server`: each way an attacker on the same
 // network could lock the owner out, fill the disk or hold the server's
-// sockets, run against the server before the guard (a git ref, checked out
-// into a temporary tree over this repository's packages) and the server of
-// this tree, side by side and at once, each on a var dir of its own. The
+// sockets, run against the server before the guard (a git revision beside
+// this checkout, lib/baseline.ts) and the server of this checkout, side by
+// side and at once, each on a var dir of its own. The
 // attacks come from several loopback addresses (127.x.y.z), so a stranger,
 // the owner's phone and a crowd of other addresses are told apart. It prints
 // what each side answered; it asserts nothing.
 
-import { execFile, spawnSync, type ChildProcess } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { execFile, type ChildProcess } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,6 +26,7 @@ import { readSettings, REPO_ROOT, varPaths } from '../../../server/src/var-dir';
 import { freePort } from '../../lib/free-port';
 import { startServerProcess } from '../../lib/server-process';
 import { writeKeysAndSettings } from '../../lib/var-files';
+import { checkoutRevision, type Checkout } from './baseline';
 
 const run = promisify(execFile);
 
@@ -174,21 +175,6 @@ async function codeFor(side: Side, from: string, phone: string): Promise<string>
 const tokenOf = (reply: RecordReply) => (reply.data as { token: string }).token;
 
 // ---- the two servers ---------------------------------------------------------
-
-/** The baseline's tree: its files from git, over this repository's packages; null (and why) when it cannot be had. */
-function baselineTree(ref: string, into: string): string | null {
-  const tree = join(into, 'tree');
-  mkdirSync(tree, { recursive: true });
-  const archive = spawnSync('git', ['archive', '--format=tar', ref, 'server', 'protocol', 'package.json', 'tsconfig.base.json'], {
-    cwd: REPO_ROOT,
-    maxBuffer: 1 << 30,
-  });
-  if (archive.status !== 0) return null;
-  const unpack = spawnSync('tar', ['-x', '-C', tree], { input: archive.stdout });
-  if (unpack.status !== 0) return null;
-  symlinkSync(join(REPO_ROOT, 'node_modules'), join(tree, 'node_modules'));
-  return tree;
-}
 
 async function startSide(name: Side['name'], tree: string, root: string, limits: Record<string, number>): Promise<Side> {
   const varDir = join(root, `var-${name}`);
@@ -416,20 +402,19 @@ async function attack(side: Side): Promise<void> {
 export async function guardRows(baselineRef = GUARD_BASELINE_REF): Promise<{ head: string[]; rows: string[][] }> {
   const root = mkdtempSync(join(tmpdir(), 'tavimo-bench-guard-'));
   const sides: Side[] = [];
+  let baseline: Checkout | null = null;
   try {
-    const baseline = baselineTree(baselineRef, join(root, 'baseline'));
+    baseline = checkoutRevision(baselineRef);
     // The baseline named the daily code budget for the number alone.
-    if (baseline) sides.push(await startSide('before', baseline, root, { codesPerNumberPerDay: CODES_A_DAY }));
+    sides.push(await startSide('before', baseline.root, root, { codesPerNumberPerDay: CODES_A_DAY }));
     sides.push(await startSide('after', REPO_ROOT, root, { codesPerNumberPerAddressPerDay: CODES_A_DAY }));
     await Promise.all(sides.map(attack));
-    const column = (name: Side['name']) => sides.find((side) => side.name === name)?.rows;
-    const before = column('before');
-    const after = column('after');
-    const head = ['attack', before ? `before (${baselineRef})` : `before (${baselineRef}: not in this clone)`, 'after'];
-    const rows = (Object.keys(ROWS) as RowKey[]).map((key) => [ROWS[key], before?.get(key) ?? '—', after?.get(key) ?? '—']);
-    return { head, rows };
+    const [before, after] = sides.map((side) => side.rows);
+    const rows = (Object.keys(ROWS) as RowKey[]).map((key) => [ROWS[key], before.get(key) ?? '—', after.get(key) ?? '—']);
+    return { head: ['attack', baseline.label, 'after'], rows };
   } finally {
     for (const side of sides) side.server.kill('SIGTERM');
+    baseline?.remove();
     rmSync(root, { recursive: true, force: true });
   }
 }
