@@ -1,8 +1,8 @@
 // What a slow or hoarding client can hold: a request must be whole within
 // `requestTimeoutMs` (its headers within `headersTimeoutMs`), far more than
 // a phone on a slow network needs for the largest upload the client waits
-// for; a connection that sends nothing is closed as late; and one address
-// keeps at most `connectionsPerAddress` connections open.
+// for; a connection that sends nothing is closed when its headers are late;
+// and one address keeps at most `connectionsPerAddress` connections open.
 
 import type { Server } from 'node:http';
 import type { ServerLimits } from '../limits';
@@ -19,7 +19,8 @@ export function requestTimeouts(limits: ServerLimits) {
       requestTimeout: limits.requestTimeoutMs,
       connectionsCheckingInterval: Math.min(TIMEOUT_CHECK_MS, limits.headersTimeoutMs),
     },
-    // Fastify sets these on the server after creating it; its defaults (0) would undo Node's.
+    // Fastify sets these on the server after creating it; its defaults (0) would undo Node's, and
+    // without an idle timeout Node never looks at a connection that has sent nothing.
     fastify: { requestTimeout: limits.requestTimeoutMs, connectionTimeout: limits.requestTimeoutMs },
   };
 }
