@@ -7,6 +7,7 @@ import type { DemoAccounts } from '../../../server/src/demo';
 import { PASSWORD_FIELD } from '../../support/journey';
 import { PREFS_PREFIX, SESSION_PREFIX, signedCall, signInToken } from '../../support/session';
 import { css, inPage, type Phone, type Target } from './phone';
+import type { ElementRef } from './webdriver';
 
 // The shell
 
@@ -112,4 +113,54 @@ export function stored(phone: Phone, key: string): Promise<string | null> {
 /** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
 export async function signedData<D>(phone: Phone, endpoint: Endpoint<unknown, D, unknown, 'signed'>, more: Record<string, unknown> = {}): Promise<D> {
   return signedCall(await stored(phone, `${SESSION_PREFIX}token`), endpoint, more);
+}
+
+// Devices WebKit over WebDriver does not have
+
+/** An item of the action sheet on view. */
+export const sheetItem = (text: string): Target => css('.van-action-sheet__item').withText(text, { exact: true });
+
+/**
+ * Taps `open`, which opens the album, and hands the album's file input a file:
+ * the chooser is kept from opening (in automation MiniBrowser would cancel it
+ * at once) and the file is typed into the input, as WebDriver uploads.
+ */
+export async function chooseFromAlbum(phone: Phone, open: () => Promise<void>, file: string): Promise<void> {
+  await phone.evaluate(inPage, () => {
+    const hold = (event: Event) => {
+      const input = event.target as HTMLInputElement;
+      if (input.type !== 'file') return;
+      event.preventDefault();
+      input.setAttribute('data-journey-chooser', '');
+      document.removeEventListener('click', hold, true);
+    };
+    document.addEventListener('click', hold, true);
+  });
+  await open();
+  const chooser = css('input[type="file"][data-journey-chooser]');
+  await phone.expectCount(chooser, 1);
+  const [input] = await phone.evaluate(chooser, (elements) => elements);
+  await phone.session.sendKeys(input as unknown as ElementRef, file);
+  await phone.expectGone(chooser);
+}
+
+/**
+ * Stands in for the device's position: WebKitGTK answers no location prompt
+ * in automation and has no position source here, so the page's geolocation
+ * answers `position` (WGS-84) at once, as a phone that allowed it would.
+ */
+export async function standInPosition(phone: Phone, position: { latitude: number; longitude: number }): Promise<void> {
+  await phone.evaluate(
+    inPage,
+    (_elements, where) => {
+      const fix = () => ({ coords: { ...where, accuracy: 10 }, timestamp: Date.now() }) as unknown as GeolocationPosition;
+      const geolocation = {
+        getCurrentPosition: (success: PositionCallback) => setTimeout(() => success(fix())),
+        watchPosition: (success: PositionCallback) => setTimeout(() => success(fix())),
+        clearWatch: () => undefined,
+      };
+      Object.defineProperty(navigator, 'geolocation', { value: geolocation, configurable: true });
+    },
+    position,
+  );
 }

@@ -122,6 +122,10 @@ const PRELUDE = [resolveTarget, isShown, takeUncaught].map((fn) => fn.toString()
 
 /** How long the box must stay put, in frames, to count as still (a window sliding in is not). */
 const STILL_FRAMES = 2;
+/** How often a wait looks at the page: a round trip to the driver takes a few milliseconds. */
+const POLL_MS = 50;
+/** Frames a scroll must stand still to count as come to rest. */
+const RESTING_FRAMES = 5;
 /** A wheel notch, in CSS pixels. */
 const WHEEL_PX = 120;
 /** Moves a finger makes between its start and its end. */
@@ -129,6 +133,11 @@ const TOUCH_MOVE_STEPS = 10;
 /** How far a swipe travels, in CSS pixels, and where it starts above the target's bottom. */
 const SWIPE_PX = 200;
 const SWIPE_START_PX = 40;
+
+/** How long a wait may take, where it is not the test's usual. */
+interface Wait {
+  timeout?: number;
+}
 
 /** Where a tap on an element lands, once it is shown, still, enabled and on top; or why not yet. */
 interface TapPoint {
@@ -145,6 +154,14 @@ export class Phone {
     readonly session: WebDriverSession,
     readonly baseUrl: string,
   ) {}
+
+  /**
+   * Waits for what `read` reads, as `expect.poll`; it looks often, so that a
+   * notice shown for less than a second is not missed between two looks.
+   */
+  until<T>(read: () => Promise<T>, message: string, { timeout }: Wait = {}) {
+    return expect.poll(read, { message, timeout, intervals: [POLL_MS] });
+  }
 
   /** Runs `script` in the page with the elements of `target` and `args`. */
   async evaluate<A extends unknown[], R>(target: Target, script: (elements: Element[], ...args: A) => R | Promise<R>, ...args: A): Promise<Awaited<R>> {
@@ -193,12 +210,12 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
   }
 
   async expectShown(target: Target): Promise<void> {
-    await expect.poll(() => this.shownCount(target), { message: `${target} is shown` }).toBeGreaterThan(0);
+    await this.until(() => this.shownCount(target), `${target} is shown`).toBeGreaterThan(0);
     this.failOnUncaught();
   }
 
   async expectHidden(target: Target): Promise<void> {
-    await expect.poll(() => this.shownCount(target), { message: `${target} is hidden` }).toBe(0);
+    await this.until(() => this.shownCount(target), `${target} is hidden`).toBe(0);
     this.failOnUncaught();
   }
 
@@ -208,30 +225,45 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
   }
 
   async expectCount(target: Target, count: number): Promise<void> {
-    await expect.poll(() => this.count(target), { message: `${target} counts ${count}` }).toBe(count);
+    await this.until(() => this.count(target), `${target} counts ${count}`).toBe(count);
     this.failOnUncaught();
   }
 
   /** Waits until the first element's text is `text`, or matches it. */
-  async expectText(target: Target, text: string | RegExp): Promise<void> {
-    const poll = expect.poll(() => this.textOf(target), { message: `${target} reads ${text}` });
+  async expectText(target: Target, text: string | RegExp, { timeout }: Wait = {}): Promise<void> {
+    const poll = this.until(() => this.textOf(target), `${target} reads ${text}`, { timeout });
     await (typeof text === 'string' ? poll.toBe(text) : poll.toMatch(text));
     this.failOnUncaught();
   }
 
   async expectContains(target: Target, text: string): Promise<void> {
-    await expect.poll(() => this.textOf(target), { message: `${target} holds "${text}"` }).toContain(text);
+    await this.until(() => this.textOf(target), `${target} holds "${text}"`).toContain(text);
     this.failOnUncaught();
   }
 
   async expectValue(target: Target, value: string): Promise<void> {
-    await expect.poll(() => this.valueOf(target), { message: `${target} has the value "${value}"` }).toBe(value);
+    await this.until(() => this.valueOf(target), `${target} has the value "${value}"`).toBe(value);
     this.failOnUncaught();
   }
 
   async expectAttribute(target: Target, name: string, value: string | RegExp): Promise<void> {
-    const poll = expect.poll(() => this.attributeOf(target, name), { message: `${target} has ${name} ${value}` });
+    const poll = this.until(() => this.attributeOf(target, name), `${target} has ${name} ${value}`);
     await (typeof value === 'string' ? poll.toBe(value) : poll.toMatch(value));
+    this.failOnUncaught();
+  }
+
+  /** How many replies to requests for `path` (a path under the client's address, its query aside) the page has had. */
+  repliesTo(path: string): Promise<number> {
+    return this.evaluate(
+      inPage,
+      (_elements, wanted) => performance.getEntriesByType('resource').filter((entry) => new URL(entry.name).pathname.endsWith(`/${wanted}`)).length,
+      path.replace(/^\//, ''),
+    );
+  }
+
+  /** Waits until the page has had `count` replies to requests for `path`, as the browser's resource timing tells. */
+  async expectReplies(path: string, count: number): Promise<void> {
+    await this.until(() => this.repliesTo(path), `${count} replies to ${path}`).toBe(count);
     this.failOnUncaught();
   }
 
@@ -265,15 +297,10 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
   /** Waits until the target can be tapped, then taps its middle. */
   async tap(target: Target): Promise<void> {
     let point: TapPoint = {};
-    await expect
-      .poll(
-        async () => {
-          point = await this.tapPoint(target);
-          return point.not ?? 'ready';
-        },
-        { message: `${target} can be tapped` },
-      )
-      .toBe('ready');
+    await this.until(async () => {
+      point = await this.tapPoint(target);
+      return point.not ?? 'ready';
+    }, `${target} can be tapped`).toBe('ready');
     await this.tapAt(point.x ?? 0, point.y ?? 0);
     this.failOnUncaught();
   }
@@ -319,7 +346,7 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
     });
   }
 
-  /** Turns the mouse wheel over the target by `notches` (down when positive) and waits a frame for the scroll to be drawn. */
+  /** Turns the mouse wheel over the target by `notches` (down when positive) and waits until the target's scrolling has come to rest. */
   async wheel(target: Target, notches: number): Promise<void> {
     const { x, y } = await this.middleOf(target);
     const source: InputSource = {
@@ -328,7 +355,21 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
       actions: [{ type: 'scroll', x: Math.round(x), y: Math.round(y), deltaX: 0, deltaY: notches * WHEEL_PX }],
     };
     await this.session.performActions([source]);
-    await this.evaluate(inPage, () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
+    // WebKit keeps a wheel's deltas as the input source's state: the next scroll would count from them.
+    await this.session.releaseActions();
+    await this.evaluate(
+      target,
+      async (elements, stillFrames) => {
+        const el = elements[0];
+        const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+        for (let still = 0, last = NaN; still < stillFrames; ) {
+          await frame();
+          still = el?.scrollTop === last ? still + 1 : 0;
+          last = el?.scrollTop ?? NaN;
+        }
+      },
+      RESTING_FRAMES,
+    );
     this.failOnUncaught();
   }
 
@@ -339,10 +380,11 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
 
   /** Wheels the target down until it moves no more: its end, with every page it asked for on the way. */
   async wheelToEnd(target: Target, notches = 10): Promise<void> {
-    for (let last = -1; ; ) {
+    let last = await this.scrollTopOf(target);
+    for (let still = 0; still < 2; ) {
       await this.wheel(target, notches);
       const now = await this.scrollTopOf(target);
-      if (now === last) return;
+      still = now === last ? still + 1 : 0;
       last = now;
     }
   }
@@ -356,10 +398,11 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
     await this.evaluate(
       target,
       (elements, steps, travel, startAbove) => {
-        const el = elements.find((candidate) => isShown(candidate)) as Element;
-        const box = el.getBoundingClientRect();
+        const box = (elements.find((candidate) => isShown(candidate)) as Element).getBoundingClientRect();
         const x = box.x + box.width / 2;
         const from = box.y + box.height - startAbove;
+        // The finger lands on what is there, and its touches go on to that element wherever it moves.
+        const el = document.elementFromPoint(x, from) ?? document.body;
         const legacy = document as unknown as {
           createTouch(view: Window, target: EventTarget, id: number, pageX: number, pageY: number, screenX: number, screenY: number): Touch;
           createTouchList(...touches: Touch[]): TouchList;
