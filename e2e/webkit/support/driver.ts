@@ -4,9 +4,10 @@
 // or from where Debian's webkit2gtk-driver puts them.
 
 import { spawn, type ChildProcess } from 'node:child_process';
-import { accessSync, constants, mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { delimiter, join } from 'node:path';
+import { join } from 'node:path';
+import { executable, onPath } from '../../../scripts/lib/executables';
 import { freePort } from '../../../scripts/lib/free-port';
 
 const START_TIMEOUT_MS = 30_000;
@@ -20,22 +21,8 @@ const SCREEN = '1280x1024x24';
  */
 const GTK_STYLE = 'button { min-width: 0; min-height: 0; padding: 0; margin: 0; }\n';
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
-function onPath(name: string, env: NodeJS.ProcessEnv): string | null {
-  for (const dir of (env.PATH ?? '').split(delimiter)) if (dir && executable(join(dir, name))) return join(dir, name);
-  return null;
-}
-
 export function webkitDriverPath(env: NodeJS.ProcessEnv = process.env): string {
-  const found = env.WEBKIT_WEBDRIVER_PATH ?? onPath('WebKitWebDriver', env);
+  const found = env.WEBKIT_WEBDRIVER_PATH ?? onPath(['WebKitWebDriver'], env);
   if (!found) throw new Error('no WebKitWebDriver found: install it (apt-get install webkit2gtk-driver) or set WEBKIT_WEBDRIVER_PATH');
   return found;
 }
