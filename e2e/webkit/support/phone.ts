@@ -8,6 +8,10 @@
 // the element (real input, through the engine), and a swipe is made of
 // touch events dispatched in the page itself (WebKit's `createTouch`): the
 // page's handlers see a finger, the engine's own scrolling does not.
+//
+// Page functions (`evaluate`) run in the page: they reach nothing outside
+// their own body and arguments but `resolveTarget`, `isShown` and
+// `takeUncaught`, which are sent along with every script.
 
 import { expect } from '@playwright/test';
 import type { ElementRef, InputSource, WebDriverSession } from './webdriver';
@@ -41,6 +45,7 @@ export class Target {
 
   /** This target's elements whose text is `text` (or, not `exact`, contains it). */
   withText(text: string, { exact = false }: { exact?: boolean } = {}): Target {
+    if (this.steps.length === 0) return this.text(text, { exact });
     const steps = [...this.steps];
     steps[steps.length - 1] = { ...steps[steps.length - 1], text, exact };
     return new Target(steps, `${this.description} with "${text}"`);
@@ -52,6 +57,7 @@ export class Target {
   }
 
   last(): Target {
+    if (this.steps.length === 0) return this;
     const steps = [...this.steps];
     steps[steps.length - 1] = { ...steps[steps.length - 1], last: true };
     return new Target(steps, `${this.description} (last)`);

@@ -1,6 +1,5 @@
 // The few W3C WebDriver commands the WebKit journeys send, over HTTP to a
-// running WebKitWebDriver. Scripts are functions run in the page: they must
-// not reach anything outside their own body and arguments.
+// running WebKitWebDriver.
 
 /** How the protocol marks an element in a command or a reply. */
 const ELEMENT_KEY = 'element-6066-11e4-a52e-4f735466cecf';
@@ -66,26 +65,14 @@ export class WebDriverSession {
     return this.command('POST', '/url', { url });
   }
 
-  url(): Promise<string> {
-    return this.command('GET', '/url');
-  }
-
   /** Runs a script body in the page with `args` (JSON values or elements) and hands back what it returned or resolved to. */
   executeBody<R>(body: string, args: unknown[]): Promise<R> {
     return this.command('POST', '/execute/sync', { script: body, args });
   }
 
-  findAll(css: string): Promise<ElementRef[]> {
-    return this.command('POST', '/elements', { using: 'css selector', value: css });
-  }
-
   /** Types `text` into the element, as keys pressed one after another. */
   sendKeys(element: ElementRef, text: string): Promise<void> {
     return this.command('POST', `/element/${element[ELEMENT_KEY]}/value`, { text });
-  }
-
-  clear(element: ElementRef): Promise<void> {
-    return this.command('POST', `/element/${element[ELEMENT_KEY]}/clear`, {});
   }
 
   performActions(actions: InputSource[]): Promise<void> {
@@ -103,10 +90,6 @@ export class WebDriverSession {
   /** The viewport as a PNG. */
   async screenshot(): Promise<Buffer> {
     return Buffer.from(await this.command<string>('GET', '/screenshot'), 'base64');
-  }
-
-  back(): Promise<void> {
-    return this.command('POST', '/back', {});
   }
 }
 
