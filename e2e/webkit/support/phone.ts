@@ -153,7 +153,7 @@ interface TapPoint {
 }
 
 export class Phone {
-  /** Uncaught page errors seen so far; the test fails on any. */
+  /** Uncaught page errors seen and not yet reported; the test fails on any. */
   readonly uncaught: string[] = [];
 
   constructor(
@@ -187,9 +187,10 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
     await this.evaluate(inPage, () => undefined);
   }
 
-  /** Throws when the page let an error go uncaught. */
+  /** Throws, once for each, when the page let errors go uncaught. */
   failOnUncaught(): void {
-    if (this.uncaught.length > 0) throw new Error(`uncaught in the page:\n${this.uncaught.join('\n')}`);
+    const seen = this.uncaught.splice(0);
+    if (seen.length > 0) throw new Error(`uncaught in the page:\n${seen.join('\n')}`);
   }
 
   /** How many elements the target finds now. */
