@@ -3,7 +3,7 @@
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { frame, openFromHome, openSignedIn, swipeFromEdgeWithFinger, windowNamed } from './support/journey';
+import { flickAcrossMiddle, frame, openFromHome, openSignedIn, swipeFromEdgeWithFinger, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -29,6 +29,26 @@ test('a finger from the screen edge closes the window it was drawn over, and the
   // The browser's back button on its own still goes back.
   await openFromHome(page, '到店退款', 'drawback_appli_win');
   await page.goBack();
+  await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
+  await expect(windowNamed(page, 'index')).toBeVisible();
+});
+
+test('a fast sideways flick in the middle of a screen closes nothing; only the edge swipe goes back', async ({ page, demo }) => {
+  await page.addInitScript(() => {
+    const counted = window as unknown as { backs: number };
+    counted.backs = 0;
+    window.addEventListener('popstate', () => counted.backs++);
+  });
+  await openSignedIn(page, demo);
+  await openFromHome(page, '到店退款', 'drawback_appli_win');
+  for (const [dx, backs] of [[200, 1], [-200, 1]] as const) {
+    await flickAcrossMiddle(page, dx);
+    // Chromium goes back in its history on a sideways flick (rightwards); the client drops that back.
+    if (dx > 0) await expect.poll(() => browserBacks(page)).toBe(backs);
+    await expect(windowNamed(page, 'drawback_appli_win')).toBeVisible();
+  }
+  // One edge swipe closes one window: the flicks closed none before it.
+  await swipeFromEdgeWithFinger(page);
   await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
   await expect(windowNamed(page, 'index')).toBeVisible();
 });

@@ -353,6 +353,15 @@ export async function swipeFromEdgeWithFinger(page: Page): Promise<void> {
   await touchDrag(page, EDGE_FINGER_PX, height / 2, { dx: DRAG_PX });
 }
 
+/**
+ * A fast sideways flick of a finger across the middle of the screen, through the browser: a
+ * merchant moving through a screen, not a swipe back.
+ */
+export async function flickAcrossMiddle(page: Page, dx: number): Promise<void> {
+  const { width = 0, height = 0 } = page.viewportSize() ?? {};
+  await touchDrag(page, width / 2 - dx / 2, height / 2, { dx });
+}
+
 /** A screenshot kept with the test's results, to look at what the merchant saw. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });

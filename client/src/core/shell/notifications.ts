@@ -2,7 +2,7 @@
 // key, the network going away and coming back.
 
 import { getDevice } from '../device/device';
-import { backKeyMayAct } from './back-gesture';
+import { backKeyMayAct, watchFlicks } from './back-gesture';
 import { closeWindow, onStackChange, openPages, pagesOfWindow, topWindow } from './stack';
 
 export interface ShellNotifications {
@@ -41,6 +41,7 @@ export function installNotifications(): () => void {
       if (backKeyMayAct()) pressBackKey();
     }),
     device.network.onChange((online) => deliverToAll(online ? 'online' : 'offline')),
+    watchFlicks(),
   ];
   return () => undo.forEach((off) => off());
 }
