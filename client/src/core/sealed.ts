@@ -10,7 +10,7 @@ import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
 import { notice } from './shell/notices';
-import { signOutAfterNotice } from './storage';
+import { endedByOwnChange, signOutAfterNotice } from './storage';
 
 export const SESSION_CHANGED_MSG = '登陆状态改变,请重新登陆';
 
@@ -43,13 +43,17 @@ async function exchange<E extends EndpointOn<'sealed'>>(
     // A reply that does not open is dropped without a message.
     return null;
   }
-  return checkedReply(endpoint, url, asRecord<ReplyOf<E>>(record, SEALED_OK), SEALED_OK, options);
+  const reply = asRecord<ReplyOf<E>>(record, SEALED_OK);
+  // A session the merchant's own password change ended signs out by that change alone, quietly.
+  if (statusOf(reply) === SEALED_SESSION_LOST && endedByOwnChange((payload as { token?: unknown }).token)) return null;
+  return checkedReply(endpoint, url, reply, SEALED_OK, options);
 }
 
 /**
  * Sends a sealed request. Resolves to the response record, or to null when
  * there is nothing more for the screen to do (a transport failure, already
- * reported, or a reply that does not open).
+ * reported, a reply that does not open, or a session the merchant's own
+ * password change ended).
  */
 export function sealedRequest<E extends EndpointOn<'sealed'>>(
   endpoint: E,
