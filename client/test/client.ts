@@ -34,6 +34,7 @@ export function testSettings(overrides: Partial<ClientSettings> = {}): ClientSet
     operatorName: 'Tavimo测试运营有限公司',
     servicePhone: '400-000-1234',
     effectiveDate: '2026-01-01',
+    shopTimeZone: 'Asia/Shanghai',
     ...overrides,
   };
 }

@@ -362,6 +362,14 @@ export async function flickAcrossMiddle(page: Page, dx: number): Promise<void> {
   await touchDrag(page, width / 2 - dx / 2, height / 2, { dx });
 }
 
+/** A time text of the server's ("2026-01-05 07:03:00") as the client writes one it formats itself ("2026年1月5日 7:3:0"). */
+export function asClientTime(serverText: string): string {
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(serverText);
+  if (!match) throw new Error(`not a time of the server's: ${serverText}`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  return `${year}年${month}月${day}日 ${hour}:${minute}:${second}`;
+}
+
 /** A screenshot kept with the test's results, to look at what the merchant saw. */
 export async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: test.info().outputPath(`${name}.png`), fullPage: true });

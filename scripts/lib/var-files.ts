@@ -17,6 +17,12 @@ export const DEMO_OPERATOR = {
   effectiveDate: '2026-01-01',
 } as const satisfies Partial<ClientSettings>;
 
+/** The shop's zone, UTC+8, in which the platform writes its times; a deployment elsewhere sets its own. */
+const SHOP_TIME_ZONE = 'Asia/Shanghai';
+
+/** Settings that came after the first settings files: `npm run keys` writes these values, and adds them to an older file. */
+const ADDED_SETTINGS = { ...DEMO_OPERATOR, shopTimeZone: SHOP_TIME_ZONE } as const satisfies Partial<ClientSettings>;
+
 /** The dev server's own tiles at an address. */
 export function devTileUrl(domain: string): string {
   return `${domain}${TILES_PATH}`;
@@ -44,7 +50,7 @@ export function writeKeysAndSettings(paths: VarPaths): void {
     mapKey: generateMapKey(),
     mapTileUrl: devTileUrl(DEFAULT_DOMAIN),
     mapCoordinateSystem: 'WGS-84',
-    ...DEMO_OPERATOR,
+    ...ADDED_SETTINGS,
   };
   writeSettings(paths, settings);
 }
@@ -54,13 +60,13 @@ function writeSettings(paths: VarPaths, settings: ClientSettings): void {
 }
 
 /**
- * Adds the demo operator settings that a settings file written before they
- * existed lacks, and names them; a value already set is kept.
+ * Adds the settings that a settings file written before they existed lacks
+ * (the demo operator, the shop's zone), and names them; a value already set is kept.
  */
-export function addMissingDemoOperator(paths: VarPaths): string[] {
+export function addMissingSettings(paths: VarPaths): string[] {
   const settings = readSettings(paths);
-  const missing = Object.keys(DEMO_OPERATOR).filter((name) => !(name in settings));
-  if (missing.length > 0) writeSettings(paths, { ...DEMO_OPERATOR, ...settings });
+  const missing = Object.keys(ADDED_SETTINGS).filter((name) => !(name in settings));
+  if (missing.length > 0) writeSettings(paths, { ...ADDED_SETTINGS, ...settings });
   return missing;
 }
 
@@ -70,8 +76,8 @@ export function ensureKeysAndSettings(paths: VarPaths): string | null {
     writeKeysAndSettings(paths);
     return `made keys and settings in ${paths.root}`;
   }
-  const added = addMissingDemoOperator(paths);
-  return added.length > 0 ? `added the demo ${added.join(', ')} to ${paths.settings}` : null;
+  const added = addMissingSettings(paths);
+  return added.length > 0 ? `added the default ${added.join(', ')} to ${paths.settings}` : null;
 }
 
 /**
