@@ -1,7 +1,7 @@
 // How the client looks and takes a finger at 375 × 812: titles in the middle
 // of their headers, no control a fingertip can miss, the upload progress
-// fading in, toasts as wide as their text, and a placeholder that fits its
-// field on a narrow phone too.
+// fading in, toasts as wide as their text, a caption that reads on any
+// picture, and a placeholder that fits its field on a narrow phone too.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -155,6 +155,55 @@ test('a toast is as wide as its text, so a short one stays on one line', async (
   });
   expect(lines).toBe(1);
   expect(share).toBeLessThanOrEqual(0.8);
+});
+
+/** Within the tile's rounded corners, the picture shows beside the caption's backing, not under it. */
+const CORNER_PX = 8;
+
+/**
+ * The contrast of white text with the brightest point of a caption's backing, as drawn over its
+ * picture (the caption's own text hidden): at least 4.5 reads on any picture.
+ */
+async function captionContrast(page: Page, caption: Locator): Promise<number> {
+  const box = await caption.boundingBox();
+  if (!box) throw new Error('the caption is not on screen');
+  const clip = { x: box.x + CORNER_PX, y: box.y + 1, width: box.width - 2 * CORNER_PX, height: box.height - 2 };
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  const brightest = await page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const linear = (value: number) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+    let most = 0;
+    for (let i = 0; i < pixels.length; i += 4) {
+      most = Math.max(most, 0.2126 * linear(pixels[i]) + 0.7152 * linear(pixels[i + 1]) + 0.0722 * linear(pixels[i + 2]));
+    }
+    return most;
+  }, png.toString('base64'));
+  return 1.05 / (brightest + 0.05);
+}
+
+test('"点击修改" reads on every shop picture, over the pictures\' own labels too', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  await openFromMyTab(page, '店铺展示', 'shop_show');
+  const pictures = frame(page, 'shop_show_fm');
+  // The specialities' pictures carry their dish's name where the caption lies.
+  await expect(pictures.getByTestId('tile-characteristic-1').locator('img')).toBeVisible();
+  await pictures.locator('img').evaluateAll((images: HTMLImageElement[]) => Promise.all(images.map((image) => image.decode())));
+  await page.addStyleTag({ content: '.caption { color: transparent !important; }' });
+  const captions = pictures.locator('.caption');
+  expect(await captions.count()).toBeGreaterThan(4);
+  for (const caption of await captions.all()) {
+    await caption.scrollIntoViewIfNeeded();
+    const tile = await caption.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid'));
+    expect.soft(await captionContrast(page, caption), String(tile)).toBeGreaterThanOrEqual(4.5);
+  }
 });
 
 /** How much wider the field is than its placeholder, in CSS pixels. */
