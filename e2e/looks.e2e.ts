@@ -1,7 +1,8 @@
 // How the client looks and takes a finger at 375 × 812: titles in the middle
 // of their headers, no control a fingertip can miss, the upload progress
 // fading in, toasts as wide as their text, a caption that reads on any
-// picture, and a placeholder that fits its field on a narrow phone too.
+// picture, the first-launch notice's agreements showing that they scroll, and
+// a placeholder that fits its field on a narrow phone too.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -203,6 +204,29 @@ test('"点击修改" reads on every shop picture, over the pictures\' own labels
     await caption.scrollIntoViewIfNeeded();
     const tile = await caption.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid'));
     expect.soft(await captionContrast(page, caption), String(tile)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('the first-launch notice shows that its agreements run on below, until their end is on view', async ({ page }) => {
+  await page.goto('/');
+  const notice = frame(page, 'limits');
+  const terms = notice.getByTestId('terms');
+  const fade = notice.getByTestId('terms-fade');
+  for (const size of [{ width: 375, height: 812 }, { width: 320, height: 568 }, { width: 812, height: 375 }]) {
+    await page.setViewportSize(size);
+    await terms.evaluate((box) => box.scrollTo(0, 0));
+    // the layout unit follows the size 300 ms after the last change, and the box with it
+    await expect.poll(() => terms.evaluate((box) => box.scrollHeight > box.clientHeight), `${size.width}×${size.height}`).toBe(true);
+    await expect(fade).toBeVisible();
+    // over the box's last lines
+    const [boxBottom, fadeBottom] = await Promise.all([terms, fade].map((el) => el.evaluate((node) => node.getBoundingClientRect().bottom)));
+    expect(Math.abs(boxBottom - fadeBottom)).toBeLessThan(1);
+
+    await terms.hover();
+    await page.mouse.wheel(0, 400);
+    await expect(fade).toBeHidden();
+    await page.mouse.wheel(0, -40);
+    await expect(fade).toBeVisible();
   }
 });
 
