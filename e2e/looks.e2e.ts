@@ -1,8 +1,9 @@
 // How the client looks and takes a finger at 375 × 812: titles in the middle
 // of their headers, no control a fingertip can miss, the upload progress
 // fading in, toasts as wide as their text, a caption that reads on any
-// picture, the first-launch notice's agreements showing that they scroll, and
-// a placeholder that fits its field on a narrow phone too.
+// picture, the first-launch notice's agreements showing that they scroll, an
+// empty grid without a seam, and a placeholder that fits its field on a
+// narrow phone too.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -158,6 +159,31 @@ test('a toast is as wide as its text, so a short one stays on one line', async (
   expect(share).toBeLessThanOrEqual(0.8);
 });
 
+/** The colours the screen shows within `clip`, one [r, g, b] per device pixel, row by row. */
+async function drawnColours(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const colours: number[][] = [];
+    for (let i = 0; i < pixels.length; i += 4) colours.push([pixels[i], pixels[i + 1], pixels[i + 2]]);
+    return colours;
+  }, png.toString('base64'));
+}
+
+/** Relative luminance (WCAG) of an sRGB colour. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (value: number) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
 /** Within the tile's rounded corners, the picture shows beside the caption's backing, not under it. */
 const CORNER_PX = 8;
 
@@ -169,24 +195,7 @@ async function captionContrast(page: Page, caption: Locator): Promise<number> {
   const box = await caption.boundingBox();
   if (!box) throw new Error('the caption is not on screen');
   const clip = { x: box.x + CORNER_PX, y: box.y + 1, width: box.width - 2 * CORNER_PX, height: box.height - 2 };
-  const png = await page.screenshot({ clip, animations: 'disabled' });
-  const brightest = await page.evaluate(async (data) => {
-    const image = new Image();
-    image.src = `data:image/png;base64,${data}`;
-    await image.decode();
-    const canvas = document.createElement('canvas');
-    canvas.width = image.width;
-    canvas.height = image.height;
-    const context = canvas.getContext('2d')!;
-    context.drawImage(image, 0, 0);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
-    const linear = (value: number) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
-    let most = 0;
-    for (let i = 0; i < pixels.length; i += 4) {
-      most = Math.max(most, 0.2126 * linear(pixels[i]) + 0.7152 * linear(pixels[i + 1]) + 0.0722 * linear(pixels[i + 2]));
-    }
-    return most;
-  }, png.toString('base64'));
+  const brightest = Math.max(...(await drawnColours(page, clip)).map(luminance));
   return 1.05 / (brightest + 0.05);
 }
 
@@ -227,6 +236,30 @@ test('the first-launch notice shows that its agreements run on below, until thei
     await expect(fade).toBeHidden();
     await page.mouse.wheel(0, -40);
     await expect(fade).toBeVisible();
+  }
+});
+
+test('the discounted goods, none to show, are one light grey from the header down, with no seam', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  for (const [state, data] of [
+    ['the last card deleted', { is_empty: 0, list: [] }],
+    ['a shop without any', { is_empty: 1, list: [] }],
+  ] as const) {
+    await page.route('**/api/v2.preferential_goods/getList', (route) =>
+      route.fulfill({ json: { status: 0, msg: '', data: { currentPage: 1, lastPage: 1, ...data } } }),
+    );
+    const listed = page.waitForResponse('**/api/v2.preferential_goods/getList');
+    await openFromHome(page, '优惠商品', 'listofdiscunt');
+    await listed;
+    const list = frame(page, 'list_of_discunt_fm');
+    if (data.is_empty) await expect(list.getByTestId('empty-list')).toBeVisible();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the discounted goods are not on screen');
+    // a line down the screen's left margin, beside the empty-list picture
+    const colours = await drawnColours(page, { x: box.x + 4, y: box.y, width: 1, height: box.height });
+    expect(new Set(colours.map(String)), state).toEqual(new Set([String(colours[0])]));
+    await back(page);
+    await page.unrouteAll();
   }
 });
 
