@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { generateClientToken, generateKeySet, generateMapKey } from '../../protocol/keyset';
 import type { ClientSettings } from '../../protocol/settings';
 import { DEFAULT_HOST, DEFAULT_PORT, serverUrl } from '../../server/src/address';
+import { DEMO_SERVICE_PHONE } from '../../server/src/demo';
 import { readSettings, type VarPaths } from '../../server/src/var-dir';
 
 export const DEFAULT_DOMAIN = serverUrl(DEFAULT_HOST, DEFAULT_PORT);
@@ -13,7 +14,7 @@ const TILES_PATH = 'tiles/{z}/{x}/{y}.png';
 /** The demo shop's operator, as the legal texts name it; a deployment sets its own. */
 export const DEMO_OPERATOR = {
   operatorName: 'Tavimo（演示）网络科技有限公司',
-  servicePhone: '400-800-1234',
+  servicePhone: DEMO_SERVICE_PHONE,
   effectiveDate: '2026-01-01',
 } as const satisfies Partial<ClientSettings>;
 

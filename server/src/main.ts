@@ -37,9 +37,16 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const secrets = readServerSecrets(paths);
   const demo = demoAccounts();
   const db = openDb(paths.db);
-  const seeded = seed(db, { uploadsDir: paths.uploads, documentsDir: paths.documents, now: Date.now(), demo });
+  const settings = readSettings(paths);
+  const seeded = seed(db, {
+    uploadsDir: paths.uploads,
+    documentsDir: paths.documents,
+    now: Date.now(),
+    demo,
+    servicePhone: settings.servicePhone,
+  });
   const certificate = isLoopback(options.host) ? null : await ensureCertificate(paths.tls, options.host);
-  const tiles = tileOrigin(readSettings(paths).mapTileUrl);
+  const tiles = tileOrigin(settings.mapTileUrl);
   const app = await buildServer({
     db,
     ...secrets,
