@@ -5,7 +5,8 @@
 // (answered by its 60-second refusal: no hashing, still opened and sealed;
 // the run raises the per-address code budget so the row measures that). Each
 // request is sealed afresh, as the client does. Beside them, the cost of one
-// private-key operation in this run, and then the attack rows (lib/attacks.ts).
+// private-key operation in this run, then the attack rows (lib/attacks.ts) and
+// the new-order watch's looks of a thousand merchants (lib/order-look.ts).
 // Not a test: it prints figures and asserts nothing about time.
 
 import type { ChildProcess } from 'node:child_process';
@@ -24,6 +25,7 @@ import { writeKeysAndSettings } from '../lib/var-files';
 import { startServerProcess } from '../lib/server-process';
 import { median } from './lib/stats';
 import { attackRows } from './lib/attacks';
+import { ORDER_LOOK_HEAD, orderLookRows } from './lib/order-look';
 import { formatTable, ms } from './lib/table';
 
 /** Each case stops at whichever comes first. */
@@ -148,6 +150,8 @@ async function bench(): Promise<void> {
     }
     const attacks = await attackRows({ base, settings, demo, varDir, serverPid: server.pid ?? 0 });
     process.stdout.write(`\nattacks from this one machine (one address)\n\n${formatTable(['attack', 'what it got'], attacks)}\n`);
+    const looks = await orderLookRows({ base, settings, dbPath: paths.db, serverPid: server.pid ?? 0 });
+    process.stdout.write(`\nthe new-order watch: signed requests from this process\n\n${formatTable(ORDER_LOOK_HEAD, looks)}\n`);
   } finally {
     server?.kill('SIGTERM');
     rmSync(varDir, { recursive: true, force: true });
