@@ -109,7 +109,7 @@ describe('the first look and the looks after it', () => {
     expect(client.device.record.chimes).toBe(1);
   });
 
-  it('looks again when the home tab is tapped or uncovered, and at once when the client comes back on the screen', async () => {
+  it('looks again when the home tab is tapped or uncovered, and at once when the client comes back on the screen or online', async () => {
     const client = await signedIn({ express: waitingPage([]), pickup: waitingPage([]) });
     sendEvent('refreshHome');
     await client.settle();
@@ -128,6 +128,9 @@ describe('the first look and the looks after it', () => {
     expect(looks(client)).toBe(5);
     await client.advance(30_000);
     expect(looks(client)).toBe(6);
+    await client.setOnline(false);
+    await client.setOnline(true);
+    expect(looks(client)).toBe(7);
   });
 
   it('waits twice as long after each failed look, at most 300 s, and 30 s again once one goes through', async () => {
@@ -238,6 +241,18 @@ describe('the switches', () => {
 });
 
 describe('signed out', () => {
+  it('ends the session once when both looks find it taken over elsewhere (4100)', async () => {
+    const elsewhere = { status: 4100, msg: 'elsewhere' };
+    const client = await signedIn({ express: elsewhere, pickup: elsewhere });
+    expect(client.session.toJSON()).toEqual({});
+    expect(client.toast()).toBe('您的账号在其他设备登录');
+    await client.advance(1000);
+    expect(client.device.record.restarts).toBe(1);
+    await client.advance(60_000);
+    expect(client.device.record.restarts).toBe(1);
+    expect(client.windows()).toEqual(['root', 'login']);
+  });
+
   it('asks for nothing and looks at nothing before sign-in', async () => {
     const client = await startTestClient({ privacy: true });
     await client.advance(60_000);
