@@ -6,7 +6,7 @@
 
 import type { Page, Worker } from '@playwright/test';
 import { expect, test } from './support/fixtures';
-import { buyer, frame, signIn, windowNamed } from './support/journey';
+import { buyer, frame, openFromMyTab, signIn, windowNamed } from './support/journey';
 
 interface SoundAndTouch {
   /** The states each AudioContext went through. */
@@ -33,10 +33,10 @@ function recordSoundAndTouch(): void {
     seen.tonesStarted++;
     start.call(this, when);
   };
-  navigator.vibrate = (pattern: VibratePattern) => {
+  navigator.vibrate = ((pattern: number | Iterable<number>) => {
     seen.vibrations.push(typeof pattern === 'number' ? [pattern] : [...pattern]);
     return true;
-  };
+  }) as Navigator['vibrate'];
 }
 
 const soundAndTouch = (page: Page) => page.evaluate(() => (window as unknown as { soundAndTouch: SoundAndTouch }).soundAndTouch);
@@ -71,9 +71,16 @@ async function worker(page: Page): Promise<Worker> {
   return serviceWorker ?? page.context().waitForEvent('serviceworker');
 }
 
+/** What of the service worker's global scope the journey uses (the journeys are typed without the worker's library). */
+interface WorkerScope {
+  registration: { getNotifications(): Promise<Notification[]> };
+  NotificationEvent: new (type: string, init: { notification: Notification }) => Event;
+  dispatchEvent(event: Event): boolean;
+}
+
 const shownNotifications = (serviceWorker: Worker) =>
   serviceWorker.evaluate(async () =>
-    (await (self as unknown as ServiceWorkerGlobalScope).registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body })),
+    (await (self as unknown as WorkerScope).registration.getNotifications()).map(({ tag, title, body }) => ({ tag, title, body })),
   );
 
 test.beforeAll(({ admin }) => admin.reset());
@@ -110,9 +117,7 @@ test('a paid order rings, vibrates, shows its banner and the home count; hidden,
   await windowNamed(page, 'my_order_win').getByRole('button', { name: '返回' }).click();
 
   // The notification, turned on from the My tab: the browser's permission is granted in this context.
-  await page.getByText('我的', { exact: true }).click();
-  await frame(page, 'my_fm').getByText('新订单提醒', { exact: true }).click();
-  const switches = windowNamed(page, 'new_order_alert_win');
+  const switches = await openFromMyTab(page, '新订单提醒', 'new_order_alert_win');
   await switches.getByRole('switch', { name: '系统通知' }).click();
   await expect(switches.getByRole('switch', { name: '系统通知' })).toHaveAttribute('aria-checked', 'true');
   await switches.getByRole('button', { name: '返回' }).click();
@@ -125,9 +130,9 @@ test('a paid order rings, vibrates, shows its banner and the home count; hidden,
 
   // The merchant taps it: the worker brings the client forward on the pickup orders.
   await serviceWorker.evaluate(async () => {
-    const scope = self as unknown as ServiceWorkerGlobalScope;
+    const scope = self as unknown as WorkerScope;
     const [notification] = await scope.registration.getNotifications();
-    scope.dispatchEvent(new NotificationEvent('notificationclick', { notification }));
+    scope.dispatchEvent(new scope.NotificationEvent('notificationclick', { notification }));
   });
   await show(page);
   const list = windowNamed(page, 'my_order_win');
