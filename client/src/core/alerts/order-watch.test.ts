@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { home, orders } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient, type TestClientOptions } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
-import { waitingPage } from '../../../test/orders';
+import { order, waitingPage } from '../../../test/orders';
 import { stubPages } from '../../../test/stub-pages';
 import { homeSummary } from '../../screens/index/summary.fixtures';
 import { sendEvent } from '../shell/events';
@@ -152,6 +152,20 @@ describe('the first look and the looks after it', () => {
     expect(looks(client)).toBe(7);
     await client.advance(30_000);
     expect(looks(client)).toBe(8);
+  });
+});
+
+describe('the home tab count', () => {
+  const rows = [order('E2'), order('E1')];
+  it.each([
+    ['the total of the reply', { is_empty: 0, lastPage: 2, list_count: '12', list: rows }, '12'],
+    ['the rows, where the reply has no total and one page', { is_empty: 0, lastPage: 1, list: rows }, '2'],
+    ['nothing, where it has no total and more pages', { is_empty: 0, lastPage: 2, list: rows }, null],
+    ['the rows, where the total is no whole number and there is one page', { is_empty: 0, lastPage: 1, list_count: '2.5', list: rows }, '2'],
+    ['nothing, where nothing waits', { is_empty: 1, lastPage: 1, list_count: 0 }, null],
+  ])('shows %s', async (_case, data, shown) => {
+    const client = await signedIn({ express: { status: 0, data }, pickup: waitingPage([]) });
+    expect(homeBadge(client, 1)).toBe(shown);
   });
 });
 
