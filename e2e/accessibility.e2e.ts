@@ -128,16 +128,13 @@ test('signed in: money', async ({ page, demo }) => {
 });
 
 test('signed in: the new-order banner and the alert switches', async ({ page, demo }) => {
-  await page.clock.install();
   await openSignedIn(page, demo);
   buyer('pay', buyer('place', 'express'));
-  // The home tab tapped again looks at once.
+  // The home tab tapped again looks at once; the banner it brings stays 5 s, far longer than a judgement takes.
   await openTab(page, '店铺管理');
-  await expect(page.getByTestId('order-banner')).toBeVisible();
-  // The banner stays while it is judged.
-  await page.clock.pauseAt(await page.evaluate(() => Date.now() + 100));
-  await judge(page, 'new-order banner', page.getByTestId('order-banner'));
-  await page.clock.resume();
+  const banner = page.getByTestId('order-banner');
+  await judge(page, 'new-order banner', banner);
+  await expect(banner).toHaveCount(1, { timeout: 0 });
   await openFromMyTab(page, '新订单提醒', 'new_order_alert_win');
   await judge(page, 'new-order alert switches', top(page).getByRole('switch', { name: '提醒' }));
 });
