@@ -43,15 +43,25 @@ export function browserChime(): ChimeService {
   let context: AudioContext | null = null;
   let ringing = 0;
   let listening = false;
+  /** The context has run once, so a chime may wake it; a wake the host refused waits for the next tap. */
+  let unlocked = false;
+
+  /** Wakes the context; resolves to whether it runs. */
+  async function resume(audio: AudioContext): Promise<boolean> {
+    if (audio.state !== 'running') await audio.resume().catch(() => {});
+    return audio.state === 'running';
+  }
 
   /** Within a tap: makes the context, and plays one silent frame, which is what unlocks WebKit's. */
   function wake(): void {
     if (!Context) return;
-    context ??= new Context();
-    if (context.state !== 'running') void context.resume().catch(() => {});
-    const frame = context.createBufferSource();
-    frame.buffer = context.createBuffer(1, 1, context.sampleRate);
-    frame.connect(context.destination);
+    const audio = (context ??= new Context());
+    void resume(audio).then((running) => {
+      unlocked ||= running;
+    });
+    const frame = audio.createBufferSource();
+    frame.buffer = audio.createBuffer(1, 1, audio.sampleRate);
+    frame.connect(audio.destination);
     frame.start();
     frame.onended = sleep;
   }
@@ -61,8 +71,7 @@ export function browserChime(): ChimeService {
   }
 
   function onGesture(): void {
-    if (context?.state === 'running' || ringing > 0) return;
-    wake();
+    if (!unlocked) wake();
   }
 
   return {
@@ -75,7 +84,9 @@ export function browserChime(): ChimeService {
     },
     play() {
       if (!context) return;
-      if (context.state !== 'running') void context.resume().catch(() => {});
+      void resume(context).then((running) => {
+        if (!running) unlocked = false;
+      });
       const now = context.currentTime;
       for (const note of NOTES) {
         for (const [multiple, peak] of [[1, PEAK], [2, PEAK / 3]] as const) {
