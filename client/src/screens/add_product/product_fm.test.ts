@@ -240,6 +240,19 @@ describe('product editor: a new normal product', () => {
 });
 
 describe('product editor: categories', () => {
+  it.each([40, 120, 250])('keeps the second tap on the sheet’s "确定", %i ms later, from the form under the sheet', async (gap) => {
+    const client = await editor({ index: 1 });
+    await client.tap(client.query('.category-row')!);
+    await client.tap('小吃', client.query('.category-sheet')!);
+    await client.tap(client.query('.sheet-confirm')!);
+    await client.advance(gap);
+    await client.tapAt(submit(client));
+    expect(client.toast()).toBeNull();
+    await client.advance(350 - gap);
+    await client.tapAt(submit(client));
+    expect(client.toast()).toBe('请输入商品名称');
+  });
+
   it('opens the sheet with a check mark per row; "确定" shows the tapped name', async () => {
     const client = await editor({ index: 1 });
     await client.tap(client.query('.category-row')!);
