@@ -185,9 +185,9 @@ describe('product editor: a new normal product', () => {
   });
 
   it.each([
-    ['a normal product', { index: 1 }, goods.addGoods, 'goodsreload'],
-    ['a discounted product', { name: 'test' }, goods.addDiscounted, 'youhuireload'],
-  ] as const)('after the lost reply of a new %s: says the result is unknown, reloads the list and keeps "确定" off', async (_kind, params, endpoint, event) => {
+    ['a normal product', 'product', { index: 1 }, goods.addGoods, 'goodsreload'],
+    ['a discounted product', 'product_fm', { name: 'test' }, goods.addDiscounted, 'youhuireload'],
+  ] as const)('after the lost reply of a new %s: says the result is unknown, reloads the list and keeps "确定" off', async (_kind, window, params, endpoint, event) => {
     const client = await editor(params);
     const events = heard('goodsreload', 'youhuireload');
     await fillValid(client, endpoint === goods.addGoods);
@@ -200,7 +200,7 @@ describe('product editor: a new normal product', () => {
     await save(client);
     await client.advance(5000);
     expect(client.server.count(endpoint)).toBe(1);
-    expect(client.windows()).toContain(params.name ? 'product_fm' : 'product');
+    expect(client.windows()).toContain(window);
     expect(client.field('请输入商品名称').value).toBe('拉面');
   });
 
