@@ -19,12 +19,12 @@ async function centreOf(target: Locator): Promise<{ x: number; y: number }> {
   return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
 }
 
-/** Two taps of a finger at one point, `gap` ms apart; resolves to the gap the page saw between the two touches. */
+/** Two taps of a finger at one point, `gap` ms apart; resolves to the time between the two touches as the input stamped them. */
 async function doubleTap(page: Page, at: { x: number; y: number }, gap: number): Promise<number> {
   await page.evaluate(() => {
     const seen: number[] = [];
     (window as unknown as { touchesSeen: number[] }).touchesSeen = seen;
-    document.addEventListener('touchstart', () => seen.push(performance.now()), { capture: true, passive: true });
+    document.addEventListener('touchstart', (event) => seen.push(event.timeStamp), { capture: true, passive: true });
   });
   await page.touchscreen.tap(at.x, at.y);
   await page.waitForTimeout(gap);
