@@ -7,6 +7,7 @@ import { getForm, postForm } from './http';
 import type { KeptSeals } from './kept-seals';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
+import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
 import { notice } from './shell/notices';
@@ -34,10 +35,11 @@ async function exchange<E extends EndpointOn<'sealed'>>(
   options: SealedOptions,
 ): Promise<ReplyOf<E> | null> {
   const { publicKey, privateKey } = settings();
+  const url = addressOf(endpoint.path);
+  void loadReplyChecks();
   const sent = await sendReported(async () => {
     const seal = () => encryptLong(payload, publicKey);
     const data = options.keep ? await options.keep.sealFor(endpoint.path, payload, seal) : await seal();
-    const url = addressOf(endpoint.path);
     return endpoint.method === 'GET' ? getForm(url, { data }) : postForm(url, { data });
   }, options);
   if (!sent) return null;
@@ -51,8 +53,10 @@ async function exchange<E extends EndpointOn<'sealed'>>(
     // A reply that does not open is dropped without a message; a change's text stays kept.
     return null;
   }
-  options.keep?.answered(endpoint.path, payload);
-  return asRecord<ReplyOf<E>>(record, SEALED_OK);
+  const checked = await checkedReply(endpoint, url, asRecord<ReplyOf<E>>(record, SEALED_OK), SEALED_OK, options);
+  // A success the client cannot read leaves the change as unknown as a lost reply: its text stays kept.
+  if (checked) options.keep?.answered(endpoint.path, payload);
+  return checked;
 }
 
 /**
