@@ -32,8 +32,22 @@ export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
  * lifts), and is dropped.
  */
 export const BACK_GESTURE_ECHO_MS = 800;
+/**
+ * A dialog, pop-up or sheet that closed keeps taking the taps this long, so the second tap of a double
+ * tap reaches nothing under it.
+ */
+export const CLOSED_LAYER_TAPS_MS = 350;
 /** One step of the SMS-code button's countdown. */
 export const SMS_STEP_MS = 1000;
+
+// New-order alerts
+/** The look at the waiting orders, while the client is on the screen and while it is hidden. */
+export const ORDER_LOOK_MS = 30_000;
+export const ORDER_LOOK_HIDDEN_MS = 60_000;
+/** Failed looks double the wait, up to this. */
+export const ORDER_LOOK_BACKOFF_MAX_MS = 300_000;
+/** The new-order banner goes away by itself after this. */
+export const ORDER_BANNER_MS = 5000;
 
 // Account screens
 /** Registration and password recovery close this long after their success notice. */
