@@ -1,5 +1,6 @@
 // A finger drawn from the screen's left edge is the shell's swipe back and, in
-// the browser, the browser's own back too: one gesture closes one window.
+// the browser, the browser's own back too: one gesture closes one window. A
+// flick across the middle of a screen closes none.
 
 import type { Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -33,20 +34,25 @@ test('a finger from the screen edge closes the window it was drawn over, and the
   await expect(windowNamed(page, 'index')).toBeVisible();
 });
 
-test('a fast sideways flick in the middle of a screen closes nothing; only the edge swipe goes back', async ({ page, demo }) => {
+/** Counts the browser's backs in its history from the page's start, as `browserBacks` reads them. */
+async function countingBrowserBacks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const counted = window as unknown as { backs: number };
     counted.backs = 0;
-    window.addEventListener('popstate', () => counted.backs++);
+    addEventListener('popstate', () => counted.backs++);
   });
+}
+
+test('a fast sideways flick in the middle of a screen closes nothing; only the edge swipe goes back', async ({ page, demo }) => {
+  await countingBrowserBacks(page);
   await openSignedIn(page, demo);
   await openFromHome(page, '到店退款', 'drawback_appli_win');
-  for (const [dx, backs] of [[200, 1], [-200, 1]] as const) {
-    await flickAcrossMiddle(page, dx);
-    // Chromium goes back in its history on a sideways flick (rightwards); the client drops that back.
-    if (dx > 0) await expect.poll(() => browserBacks(page)).toBe(backs);
-    await expect(windowNamed(page, 'drawback_appli_win')).toBeVisible();
-  }
+  await flickAcrossMiddle(page, 200);
+  // Chromium goes back in its history on a flick to the right; the client drops that back.
+  await expect.poll(() => browserBacks(page)).toBe(1);
+  await expect(windowNamed(page, 'drawback_appli_win')).toBeVisible();
+  await flickAcrossMiddle(page, -200);
+  await expect(windowNamed(page, 'drawback_appli_win')).toBeVisible();
   // One edge swipe closes one window: the flicks closed none before it.
   await swipeFromEdgeWithFinger(page);
   await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
