@@ -16,7 +16,7 @@ import { e2eEnv } from './env';
 import { expect, test } from './fixtures';
 import { PREFS_PREFIX, SESSION_PREFIX, signedCall, signInToken } from './session';
 
-export { clientSettings, PREFS_PREFIX, SESSION_PREFIX } from './session';
+export { asClientTime, clientSettings, PREFS_PREFIX, SESSION_PREFIX } from './session';
 
 /** The placeholder of every new-password field, the login window's included. */
 export const PASSWORD_FIELD = '(同时包含数字及字母，且至少8位)';
@@ -362,14 +362,6 @@ export async function swipeFromEdgeWithFinger(page: Page): Promise<void> {
 export async function flickAcrossMiddle(page: Page, dx: number): Promise<void> {
   const { width = 0, height = 0 } = page.viewportSize() ?? {};
   await touchDrag(page, width / 2 - dx / 2, height / 2, { dx });
-}
-
-/** A time text of the server's ("2026-01-05 07:03:00") as the client writes one it formats itself ("2026年1月5日 7:3:0"). */
-export function asClientTime(serverText: string): string {
-  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(serverText);
-  if (!match) throw new Error(`not a time of the server's: ${serverText}`);
-  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
-  return `${year}年${month}月${day}日 ${hour}:${minute}:${second}`;
 }
 
 /** A screenshot kept with the test's results, to look at what the merchant saw. */
