@@ -23,7 +23,7 @@ import {
   top,
   windowNamed,
 } from './support/journey';
-import { textsThatDoNotFit } from './support/text-fit';
+import { textsNotFitting } from './support/text-fit';
 
 // Each journey sets the first withdrawal password.
 test.beforeEach(({ admin }) => admin.reset());
@@ -143,7 +143,7 @@ test.describe('on a phone 320 px wide', () => {
 
   async function expectAllFits(scope: Locator): Promise<void> {
     await expect(scope.locator('input').first()).toBeVisible();
-    expect(await textsThatDoNotFit(scope)).toEqual([]);
+    expect(await scope.evaluateAll(textsNotFitting)).toEqual([]);
   }
 
   test('the account forms, the withdrawal pop-ups and the bank card fit their texts', async ({ page, demo }) => {
@@ -183,11 +183,11 @@ test.describe('on a phone 320 px wide', () => {
     await openFromMyTab(page, '我的银行卡', 'my_bank_card_win');
     const cardScreen = frame(page, 'my_bank_card_fm');
     await expect(cardScreen.locator('.number')).toHaveText(/^(xxxx )+\S+$/);
-    expect(await textsThatDoNotFit(cardScreen)).toEqual([]);
+    expect(await cardScreen.evaluateAll(textsNotFitting)).toEqual([]);
     await cardScreen.locator('.number').click();
     const change = frame(page, 'modify_bank_card_fm');
     await expect(change.getByPlaceholder('请输入银行卡卡号')).not.toHaveValue('');
-    expect(await textsThatDoNotFit(change)).toEqual([]);
+    expect(await change.evaluateAll(textsNotFitting)).toEqual([]);
     await expect(top(page).getByRole('button', { name: '修改' })).toBeInViewport({ ratio: 1 });
   });
 });
