@@ -254,6 +254,8 @@ export async function everyRowText(scope: Locator, rows: Locator, textSelector: 
 
 /** A finger put down at (x, y), moved `dx` pixels right and `dy` down (left, up when negative) and lifted, through the browser. */
 async function touchDrag(page: Page, x: number, y: number, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
+  // Just after a dialog or a sheet closed, the shell's tap shield takes the touches for a moment; a finger comes later.
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= TOUCH_MOVE_STEPS; i++) {

@@ -31,6 +31,11 @@ export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
  * by the browser too (it comes some tens of milliseconds after the finger lifts), and is dropped.
  */
 export const BACK_GESTURE_ECHO_MS = 800;
+/**
+ * A dialog, pop-up or sheet that closed keeps taking the taps this long, so the second tap of a double
+ * tap reaches nothing under it.
+ */
+export const CLOSED_LAYER_TAPS_MS = 350;
 /** One step of the SMS-code button's countdown. */
 export const SMS_STEP_MS = 1000;
 
