@@ -33,6 +33,12 @@ const MAX_RUNS = 21;
 const MIN_RUNS = 3;
 const FIGURE_BUDGET_MS = 1500;
 const MIDDLE_PAGE = 100;
+/** A page number far beyond any list's last page, asked right after page 1. */
+const BEYOND_PAGE = 1_000_000_000;
+/** Two windows of one session: the first is this many pages down when the second opens the list... */
+const SECOND_WINDOW_LEAD = 100;
+/** ...and then each reads this many pages more, one request each in turn. */
+const SECOND_WINDOW_PAGES = 200;
 const MIX_CLIENTS = 8;
 const MIX_MS = 10_000;
 /** Every n-th reply of the mixed load is opened and its status checked. */
@@ -79,7 +85,36 @@ interface PagedFigures {
   middle: number;
   deepest: number;
   jump?: number;
+  beyond?: number;
+  twoWindows?: TwoWindowFigures;
   counts?: number;
+}
+
+interface TwoWindowFigures {
+  median: number;
+  max: number;
+}
+
+/**
+ * Two windows of one session read the same list in order, taking turns: the
+ * first from SECOND_WINDOW_LEAD pages down, the second from page 1. Every page
+ * of both is timed.
+ */
+function twoWindowFigures(lastPage: number, page: (n: number) => unknown): TwoWindowFigures {
+  const lead = Math.min(SECOND_WINDOW_LEAD, Math.floor(lastPage / 3));
+  const more = Math.min(SECOND_WINDOW_PAGES, Math.floor(lastPage / 3));
+  for (let n = 1; n <= lead; n++) page(n);
+  const times: number[] = [];
+  const timed = (n: number) => {
+    const at = performance.now();
+    page(n);
+    times.push(performance.now() - at);
+  };
+  for (let i = 1; i <= more; i++) {
+    timed(lead + i);
+    timed(i);
+  }
+  return { median: median(times), max: Math.max(...times) };
 }
 
 /** Page 1, page 100 and the deepest page, each reached from the page before it as the client scrolls. */
@@ -108,6 +143,11 @@ async function inProcess(shop: ListShop): Promise<Map<string, PagedFigures>> {
       () => list.page(shop, lastPage),
       () => list.page(shop, 1),
     );
+    result.beyond = await figure(
+      () => list.page(shop, BEYOND_PAGE),
+      () => list.page(shop, 1),
+    );
+    result.twoWindows = twoWindowFigures(lastPage, (n) => list.page(shop, n));
     figures.set(list.name, result);
   }
   return figures;
@@ -191,7 +231,7 @@ function figureRows(figures: Map<string, PagedFigures>, withJump: boolean): stri
     ms(f.first),
     ms(f.middle),
     ms(f.deepest),
-    ...(withJump ? [f.jump === undefined ? '' : ms(f.jump)] : []),
+    ...(withJump ? [f.jump, f.beyond, f.twoWindows?.median, f.twoWindows?.max].map((v) => (v === undefined ? '' : ms(v))) : []),
     f.counts === undefined ? '' : ms(f.counts),
   ]);
 }
@@ -235,8 +275,11 @@ async function bench(): Promise<void> {
     const mix = await mixedLoad(client, shop, lastPages);
 
     say(`\n×${scale}: median ms in this process, through the services (page N is asked right after page N - 1, as the client scrolls;`);
-    say('the jump asks for the deepest page right after page 1; counts are the order kind\'s five counts)\n');
-    say(formatTable(['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'counts'], figureRows(local, true)));
+    say('the jump asks for the deepest page right after page 1, "beyond" page 1,000,000,000 right after page 1;');
+    say(`"2 windows": two windows of one session read in order taking turns, the first from page ${SECOND_WINDOW_LEAD} on, the second from page 1,`);
+    say(`${SECOND_WINDOW_PAGES} pages each, every page timed; counts are the order kind's five counts)\n`);
+    const localHead = ['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'beyond', '2 windows', '2 windows, max', 'counts'];
+    say(formatTable(localHead, figureRows(local, true)));
     say();
     say(formatTable(['read whole', 'ms'], wholeRows));
     say(`\n×${scale}: median ms over HTTP to ${base} (a child process), sealed and signed as the phone sends them\n`);
