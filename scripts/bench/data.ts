@@ -251,7 +251,8 @@ async function bench(): Promise<void> {
     const grownAt = performance.now();
     const grown = grow(db, scale);
     say(`grew the demo shop ×${scale} in ${((performance.now() - grownAt) / 1000).toFixed(1)} s: ${JSON.stringify(grown.added)}`);
-    const shop: ListShop = { db, shopId: grown.shopId, firstCateId: grown.firstCateId };
+    const merchant = db.prepare('SELECT merchant_id AS id FROM shops WHERE id = ?').get(grown.shopId) as { id: number };
+    const shop: ListShop = { db, shopId: grown.shopId, merchantId: merchant.id, firstCateId: grown.firstCateId };
 
     say('\nquery plans of every list and count');
     const problems = new Set(
@@ -263,7 +264,6 @@ async function bench(): Promise<void> {
     const wholeRows: string[][] = [];
     for (const whole of WHOLE_LISTS) wholeRows.push([whole.name, ms(await figure(() => whole.read(shop)))]);
 
-    const merchant = db.prepare('SELECT merchant_id AS id FROM shops WHERE id = ?').get(grown.shopId) as { id: number };
     const token = startSession(db, merchant.id, Date.now());
     db.close();
     db = null;

@@ -31,6 +31,8 @@ export interface TestServer {
   client: TestClient;
   now(): number;
   advance(ms: number): void;
+  /** Stops the server and starts it again on the same database file (`onDisk`), as a restart does; `db` and `client` are the new ones. */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -50,28 +52,31 @@ export interface TestServerOptions {
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keys = testKeys();
   const varDir = mkdtempSync(join(tmpdir(), 'tavimo-test-'));
-  const db = openDb(options.onDisk ? join(varDir, 'dev.db') : ':memory:');
+  const dbPath = options.onDisk ? join(varDir, 'dev.db') : ':memory:';
+  const db = openDb(dbPath);
   const uploadsDir = join(varDir, 'uploads');
   const documentsDir = join(varDir, 'documents');
   mkdirSync(uploadsDir);
   const demo = demoAccounts({});
   let now = TEST_EPOCH;
   if (options.seed !== false) seed(db, { uploadsDir, documentsDir, now, demo });
-  const app = await buildServer({
-    db,
-    serverPrivateKey: keys.serverPrivateKey,
-    clientPublicKey: keys.clientPublicKey,
-    clientToken: TEST_CLIENT_TOKEN,
-    uploadsDir,
-    documentsDir,
-    publicUrl: TEST_PUBLIC_URL,
-    limits: resolveLimits(options.limits),
-    corsOrigins: options.corsOrigins ?? [],
-    clientDir: options.clientDir,
-    now: () => now,
-    routes: options.routes,
-  });
-  return {
+  const build = (on: Db) =>
+    buildServer({
+      db: on,
+      serverPrivateKey: keys.serverPrivateKey,
+      clientPublicKey: keys.clientPublicKey,
+      clientToken: TEST_CLIENT_TOKEN,
+      uploadsDir,
+      documentsDir,
+      publicUrl: TEST_PUBLIC_URL,
+      limits: resolveLimits(options.limits),
+      corsOrigins: options.corsOrigins ?? [],
+      clientDir: options.clientDir,
+      now: () => now,
+      routes: options.routes,
+    });
+  const app = await build(db);
+  const server: TestServer = {
     app,
     db,
     varDir,
@@ -83,10 +88,19 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     advance: (ms) => {
       now += ms;
     },
+    async restart() {
+      if (!options.onDisk) throw new Error('a restart keeps only what is on disk: start the test server onDisk');
+      await server.app.close();
+      server.db.close();
+      server.db = openDb(dbPath);
+      server.app = await build(server.db);
+      server.client = new TestClient(server.app, keys, TEST_CLIENT_TOKEN, demo);
+    },
     async close() {
-      await app.close();
-      db.close();
+      await server.app.close();
+      server.db.close();
       rmSync(varDir, { recursive: true, force: true });
     },
   };
+  return server;
 }

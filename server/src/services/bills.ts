@@ -7,7 +7,7 @@ import type { Db } from '../db/open';
 import { yuan } from './money';
 import { findOrder } from './orders';
 import { listCount } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime } from './shop-time';
 import { findStorePayment } from './store-payments';
 
@@ -51,8 +51,9 @@ function paidEntries(shopId: number): IndexedList {
   };
 }
 
-export function billPage(db: Db, shopId: number, page: number): BillPage {
-  const rows = listPage<BillRow>(db, paidEntries(shopId), page);
+export function billPage(db: Db, reader: ListReader, page: number): BillPage {
+  const { shopId } = reader;
+  const { rows, lastPage } = listPage<BillRow>(db, paidEntries(shopId), reader, page, () => listCount(db, shopId, 'bills'));
   const order: BillEntry[] = rows.map((row) => ({
     oid: row.oid,
     otype: row.otype,
@@ -62,7 +63,7 @@ export function billPage(db: Db, shopId: number, page: number): BillPage {
     award_money: yuan(row.award_fen),
     payment_time: shopTime(row.paid_at),
   }));
-  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'bills')), order };
+  return { currentPage: page, lastPage, order };
 }
 
 /** A payment made at the shop. */

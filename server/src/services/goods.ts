@@ -6,7 +6,7 @@ import type { AttrMain, AttrOther, Category, GoodsPage, GoodsRow, ProductDetail 
 import type { Db } from '../db/open';
 import { listCount } from './list-counts';
 import { yuan } from './money';
-import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
+import { listPage, PAGE_SIZE, type IndexedList, type ListReader } from './pages';
 import { Refusal } from './refusal';
 
 export const GOODS_MESSAGES = {
@@ -132,11 +132,12 @@ function liveGoods(shopId: number, kind: GoodsKind, cateId?: number): IndexedLis
  */
 export function goodsPage(
   db: Db,
-  shopId: number,
+  reader: ListReader,
   filter: GoodsFilter,
   page: number,
   pictureUrl: (storedPath: string) => string,
 ): GoodsPage {
+  const { shopId } = reader;
   let cateId: number | undefined;
   if (filter.kind === 'normal') {
     if (filter.cateId !== undefined) requireCategory(db, shopId, filter.cateId);
@@ -144,8 +145,13 @@ export function goodsPage(
     if (shown === null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
     cateId = shown;
   }
-  const total = listCount(db, shopId, filter.kind, cateId);
-  const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, filter.kind, cateId), page);
+  const { rows, lastPage, total } = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(
+    db,
+    liveGoods(shopId, filter.kind, cateId),
+    reader,
+    page,
+    () => listCount(db, shopId, filter.kind, cateId),
+  );
   const list: GoodsRow[] = rows.map((row) => ({
     goods_id: row.id,
     goods_name: row.name,
@@ -154,7 +160,7 @@ export function goodsPage(
   }));
   return {
     currentPage: page,
-    lastPage: lastPage(total),
+    lastPage,
     is_empty: total === 0 ? 1 : 0,
     list,
   };

@@ -14,7 +14,7 @@ import { ORDER_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import type { Db } from '../db/open';
 import { yuan } from './money';
 import { listCountsByPart } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime } from './shop-time';
 
 export type OrderKind = 'express' | 'pickup';
@@ -176,9 +176,11 @@ function tabCount(byStatus: Map<number, number>, tab: OrderTab): number {
   return n;
 }
 
-export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
-  const total = tabCount(listCountsByPart(db, shopId, kind), tab);
-  const rows = listPage<OrderRow>(db, tabOrders(shopId, kind, tab), page);
+export function orderPage(db: Db, reader: ListReader, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
+  const { shopId } = reader;
+  const { rows, lastPage, total } = listPage<OrderRow>(db, tabOrders(shopId, kind, tab), reader, page, () =>
+    tabCount(listCountsByPart(db, shopId, kind), tab),
+  );
   const goods = goodsOf(
     db,
     rows.map((row) => row.id),
@@ -186,7 +188,7 @@ export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab
   );
   return {
     is_empty: total === 0 ? 1 : 0,
-    lastPage: lastPage(total),
+    lastPage,
     list_count: total,
     list: rows.map((row) => summary(row, goods.get(row.id) ?? [])),
   };

@@ -8,7 +8,7 @@ import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { yuan } from './money';
 import { pointFen } from './order-state';
 import { listCount } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime, shopTimeDigits } from './shop-time';
 
 export type RefundState = 'applied' | 'approved' | 'refused';
@@ -83,9 +83,10 @@ function applications(shopId: number): IndexedList {
   };
 }
 
-export function refundPage(db: Db, shopId: number, page: number): RefundPage {
-  const rows = listPage<StorePaymentRow>(db, applications(shopId), page);
-  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'refunds')), list: rows.map(application) };
+export function refundPage(db: Db, reader: ListReader, page: number): RefundPage {
+  const { shopId } = reader;
+  const { rows, lastPage } = listPage<StorePaymentRow>(db, applications(shopId), reader, page, () => listCount(db, shopId, 'refunds'));
+  return { currentPage: page, lastPage, list: rows.map(application) };
 }
 
 /** Approves or refuses a waiting application; approving takes the refund from the balance in the same step. */
