@@ -92,6 +92,7 @@ interface PagedFigures {
 
 interface TwoWindowFigures {
   median: number;
+  p99: number;
   max: number;
 }
 
@@ -114,7 +115,7 @@ function twoWindowFigures(lastPage: number, page: (n: number) => unknown): TwoWi
     timed(lead + i);
     timed(i);
   }
-  return { median: median(times), max: Math.max(...times) };
+  return { median: median(times), p99: percentile(times, 0.99), max: Math.max(...times) };
 }
 
 /** Page 1, page 100 and the deepest page, each reached from the page before it as the client scrolls. */
@@ -139,14 +140,12 @@ async function inProcess(shop: ListShop): Promise<Map<string, PagedFigures>> {
     const counts = list.counts && WHOLE_LISTS.find((whole) => whole.name === `${list.counts} order counts`);
     const result = await pagedFigures(lastPage, (n) => list.page(shop, n), counts && (() => counts.read(shop)));
     // A jump: the deepest page asked for right after page 1, with no page between served.
-    result.jump = await figure(
-      () => list.page(shop, lastPage),
-      () => list.page(shop, 1),
-    );
-    result.beyond = await figure(
-      () => list.page(shop, BEYOND_PAGE),
-      () => list.page(shop, 1),
-    );
+    const startOver = () => {
+      shop.db.prepare('DELETE FROM page_boundaries').run();
+      list.page(shop, 1);
+    };
+    result.jump = await figure(() => list.page(shop, lastPage), startOver);
+    result.beyond = await figure(() => list.page(shop, BEYOND_PAGE), startOver);
     result.twoWindows = twoWindowFigures(lastPage, (n) => list.page(shop, n));
     figures.set(list.name, result);
   }
@@ -231,7 +230,9 @@ function figureRows(figures: Map<string, PagedFigures>, withJump: boolean): stri
     ms(f.first),
     ms(f.middle),
     ms(f.deepest),
-    ...(withJump ? [f.jump, f.beyond, f.twoWindows?.median, f.twoWindows?.max].map((v) => (v === undefined ? '' : ms(v))) : []),
+    ...(withJump
+      ? [f.jump, f.beyond, f.twoWindows?.median, f.twoWindows?.p99, f.twoWindows?.max].map((v) => (v === undefined ? '' : ms(v)))
+      : []),
     f.counts === undefined ? '' : ms(f.counts),
   ]);
 }
@@ -275,10 +276,10 @@ async function bench(): Promise<void> {
     const mix = await mixedLoad(client, shop, lastPages);
 
     say(`\n×${scale}: median ms in this process, through the services (page N is asked right after page N - 1, as the client scrolls;`);
-    say('the jump asks for the deepest page right after page 1, "beyond" page 1,000,000,000 right after page 1;');
+    say('the jump asks for the deepest page right after page 1 with no other page served, "beyond" page 1,000,000,000 so;');
     say(`"2 windows": two windows of one session read in order taking turns, the first from page ${SECOND_WINDOW_LEAD} on, the second from page 1,`);
     say(`${SECOND_WINDOW_PAGES} pages each, every page timed; counts are the order kind's five counts)\n`);
-    const localHead = ['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'beyond', '2 windows', '2 windows, max', 'counts'];
+    const localHead = ['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'beyond', '2 windows', 'p99', 'max', 'counts'];
     say(formatTable(localHead, figureRows(local, true)));
     say();
     say(formatTable(['read whole', 'ms'], wholeRows));

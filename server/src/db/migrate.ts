@@ -53,7 +53,7 @@ export function migrate(db: Db, migrations = listMigrations()): void {
     try {
       db.transaction(() => {
         db.exec(migration.sql);
-        if (keysOff && db.pragma('foreign_key_check').length > 0) throw new Error(`${migration.name} breaks a foreign key`);
+        if (keysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${migration.name} breaks a foreign key`);
         record.run(migration.version, migration.name);
       }).immediate();
     } finally {

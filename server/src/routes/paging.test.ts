@@ -59,7 +59,7 @@ const billReading = () =>
   new Reading(async (page) => {
     const reply = await server.client.sealed<BillPage>(bills.index, { token, page });
     expect(reply.status).toBe(10000);
-    return { ids: reply.data.order.map((entry) => entry.oid), lastPage: Number(reply.data.lastPage) };
+    return { ids: (reply.data.order ?? []).map((entry) => entry.oid), lastPage: Number(reply.data.lastPage) };
   });
 
 const orderReading = (endpoint: typeof orders.expressList) =>
@@ -149,7 +149,7 @@ describe('paging while the shop is busy', () => {
     server.advance(MINUTE);
     buyer('store-pay', '30.00');
     const page2 = await server.client.sealed<BillPage>(bills.index, { token, page: 2 });
-    expect(page2.data.order.map((entry) => entry.oid)).toEqual(allBills().slice(10, 20));
+    expect((page2.data.order ?? []).map((entry) => entry.oid)).toEqual(allBills().slice(10, 20));
   });
 
   it('answers a page number beyond the last page with no row and the last page', async () => {

@@ -197,6 +197,26 @@ describe('listPage', () => {
     expect(ids(2, reader(1, 50 * MINUTE - 1))[0]).toBe(expectedIds()[9]);
   });
 
+  it('reads on from deep in a long list to its last row while rows come and go above and under the boundary', () => {
+    const insert = db.prepare('INSERT INTO one (shop, at) VALUES (1, ?)');
+    db.transaction(() => {
+      for (let i = 0; i < 20_000; i++) insert.run(-1 - i);
+    })();
+    // Page 700 asked on its own is found by walking; then ten rows above it go, and under it one goes and eleven come.
+    let { rows, lastPage } = read(700);
+    const shown = rows.map((row) => row.id);
+    const before = expectedIds();
+    before.slice(0, 10).forEach(remove);
+    remove(before.at(-1) as number);
+    for (let i = 0; i < 11; i++) insert.run(-30_000 - i);
+    for (let page = 701; page <= lastPage; page++) {
+      ({ rows, lastPage } = read(page));
+      shown.push(...rows.map((row) => row.id));
+    }
+    const now = expectedIds();
+    expect(shown).toEqual(now.slice(now.indexOf(shown[0])));
+  });
+
   it('answers a page far beyond the last at once, empty, with the last page', () => {
     ids(1);
     const statements: string[] = [];

@@ -26,6 +26,9 @@ export const EARLIER_READING_MS = 10 * 60 * 1000;
 /** A page served again with the same boundary writes its time at most this often, so rereading does not write each time. */
 const SERVED_AT_REFRESH_MS = 60 * 1000;
 
+/** Rows counted off an index for a last page, at most about (some 0.5 ms at a busy shop's size). */
+const EXACT_COUNT_ROWS = 5000;
+
 /** Boundaries kept of the pages before the one served, per session and list. */
 const PAGES_KEPT_BEHIND = 64;
 
@@ -84,8 +87,6 @@ function compareKeys(a: SortKey, b: SortKey): number {
   return 0;
 }
 
-const nearerTop = (a: SortKey, b: SortKey): SortKey => (compareKeys(a, b) >= 0 ? a : b);
-
 const keyParams = (prefix: string, key: SortKey | null): Params =>
   Object.fromEntries((key ?? []).map((value, i) => [`${prefix}${i}`, value]));
 
@@ -135,12 +136,15 @@ function countRows(db: Db, list: IndexedList, under: SortKey | null, downTo: Sor
 }
 
 /**
- * How many of the list's `total` rows lie under `key`, counted on the shorter side of it: the rows above it when
- * about `above` rows come before it and that is the smaller part, else the rows under it.
+ * How many rows lie under where a page starts now. Counted off the index where that is cheap: from the top while
+ * the start is among the first EXACT_COUNT_ROWS rows, and from the start down once fewer than that seem to be left.
+ * In between, the count kept when the page before was served stands, with the rows the list gained since: too many
+ * rather than too few, so a reading never stops early, and exact again before the end.
  */
-function rowsUnderKey(db: Db, list: IndexedList, total: number, key: SortKey, above: number): number {
-  const under = above * 2 <= total ? total - countRows(db, list, null, key) : countRows(db, list, key, null);
-  return Math.max(0, under);
+function rowsUnderStart(db: Db, list: IndexedList, total: number, start: Continuation, above: number): number {
+  if (above <= EXACT_COUNT_ROWS) return Math.max(0, total - countRows(db, list, null, start.key));
+  const estimate = start.under + Math.max(0, total - start.size);
+  return estimate <= EXACT_COUNT_ROWS ? countRows(db, list, start.key, null) : estimate;
 }
 
 // ---- boundaries ----------------------------------------------------------------
@@ -148,37 +152,73 @@ function rowsUnderKey(db: Db, list: IndexedList, total: number, key: SortKey, ab
 interface StoredBoundary {
   last_key: string;
   served_at: number;
+  last_under: number;
   earlier_key: string | null;
   earlier_at: number | null;
+  earlier_under: number | null;
+  list_size: number;
+}
+
+/** Where a next page starts, with the rows that lay under it in a list of `size` rows when it was kept. */
+interface Continuation {
+  key: SortKey;
+  under: number;
+  size: number;
 }
 
 function storedBoundary(db: Db, reader: ListReader, list: IndexedList, page: number): StoredBoundary | undefined {
   return db
-    .prepare('SELECT last_key, served_at, earlier_key, earlier_at FROM page_boundaries WHERE merchant_id = ? AND list = ? AND page = ?')
+    .prepare(
+      `SELECT last_key, served_at, last_under, earlier_key, earlier_at, earlier_under, list_size FROM page_boundaries
+       WHERE merchant_id = ? AND list = ? AND page = ?`,
+    )
     .get(reader.merchantId, list.id, page) as StoredBoundary | undefined;
 }
 
-/** Where the page after a stored one starts: under the boundary nearest the top of the readings still gone on from. */
-function continuation(boundary: StoredBoundary, at: number): SortKey {
-  const last = JSON.parse(boundary.last_key) as SortKey;
-  const earlierInUse = boundary.earlier_key !== null && boundary.earlier_at !== null && at - boundary.earlier_at < EARLIER_READING_MS;
-  return earlierInUse ? nearerTop(last, JSON.parse(boundary.earlier_key as string) as SortKey) : last;
+const inUse = (at: number | null, now: number): at is number => at !== null && now - at < EARLIER_READING_MS;
+
+/** Where the page after a stored one starts: under the earlier reading's boundary while it is in use (it lies nearer the top), else the last one's. */
+function continuation(boundary: StoredBoundary, now: number): Continuation {
+  const size = boundary.list_size;
+  if (boundary.earlier_key !== null && boundary.earlier_under !== null && inUse(boundary.earlier_at, now)) {
+    return { key: JSON.parse(boundary.earlier_key) as SortKey, under: boundary.earlier_under, size };
+  }
+  return { key: JSON.parse(boundary.last_key) as SortKey, under: boundary.last_under, size };
 }
 
-/** Keeps where `page` ended for this reader; returns where the page after it starts. */
-function rememberBoundary(db: Db, reader: ListReader, list: IndexedList, page: number, key: SortKey): SortKey {
+/** Keeps where `page` ended for this reader, with the `under` rows under it in a list of `size`; returns where the page after it starts. */
+function rememberBoundary(
+  db: Db,
+  reader: ListReader,
+  list: IndexedList,
+  page: number,
+  end: { key: SortKey; under: number; size: number },
+): Continuation {
   const stored = storedBoundary(db, reader, list, page);
-  const text = JSON.stringify(key);
-  const same = stored?.last_key === text;
-  if (same && reader.at - stored.served_at < SERVED_AT_REFRESH_MS) return continuation(stored, reader.at);
-  const boundary: StoredBoundary = same
-    ? { ...stored, served_at: reader.at }
-    : { last_key: text, served_at: reader.at, earlier_key: stored?.last_key ?? null, earlier_at: stored?.served_at ?? null };
+  const lastKey = JSON.stringify(end.key);
+  const same = stored?.last_key === lastKey;
+  if (same && stored.last_under === end.under && stored.list_size === end.size && reader.at - stored.served_at < SERVED_AT_REFRESH_MS) {
+    return continuation(stored, reader.at);
+  }
+  // The reading before this one is kept while another window may go on from it: in use, and nearer the top.
+  const [earlierText, earlierAt] = same ? [stored.earlier_key, stored.earlier_at] : [stored?.last_key ?? null, stored?.served_at ?? null];
+  const earlier = earlierText !== null && inUse(earlierAt, reader.at) ? (JSON.parse(earlierText) as SortKey) : null;
+  const kept = earlier !== null && compareKeys(earlier, end.key) > 0 ? earlier : null;
+  const boundary: StoredBoundary = {
+    last_key: lastKey,
+    served_at: reader.at,
+    last_under: end.under,
+    earlier_key: kept && JSON.stringify(kept),
+    earlier_at: kept && earlierAt,
+    earlier_under: kept && end.under + countRows(db, list, kept, end.key),
+    list_size: end.size,
+  };
   db.prepare(
-    `INSERT INTO page_boundaries (merchant_id, list, page, last_key, served_at, earlier_key, earlier_at)
-     VALUES (@merchant, @list, @page, @last_key, @served_at, @earlier_key, @earlier_at)
-     ON CONFLICT DO UPDATE SET last_key = excluded.last_key, served_at = excluded.served_at,
-       earlier_key = excluded.earlier_key, earlier_at = excluded.earlier_at`,
+    `INSERT INTO page_boundaries (merchant_id, list, page, last_key, served_at, last_under, earlier_key, earlier_at, earlier_under, list_size)
+     VALUES (@merchant, @list, @page, @last_key, @served_at, @last_under, @earlier_key, @earlier_at, @earlier_under, @list_size)
+     ON CONFLICT DO UPDATE SET last_key = excluded.last_key, served_at = excluded.served_at, last_under = excluded.last_under,
+       earlier_key = excluded.earlier_key, earlier_at = excluded.earlier_at, earlier_under = excluded.earlier_under,
+       list_size = excluded.list_size`,
   ).run({ merchant: reader.merchantId, list: list.id, page, ...boundary });
   if (!stored) {
     db.prepare('DELETE FROM page_boundaries WHERE merchant_id = ? AND list = ? AND page <= ?').run(
@@ -202,8 +242,8 @@ interface Start {
 function startOf(db: Db, list: IndexedList, total: number, reader: ListReader, page: number): Start {
   const before = page > 1 ? storedBoundary(db, reader, list, page - 1) : undefined;
   if (!before) return { under: null, page: 0, rows: total };
-  const under = continuation(before, reader.at);
-  return { under, page: page - 1, rows: rowsUnderKey(db, list, total, under, (page - 1) * PAGE_SIZE) };
+  const start = continuation(before, reader.at);
+  return { under: start.key, page: page - 1, rows: rowsUnderStart(db, list, total, start, (page - 1) * PAGE_SIZE) };
 }
 
 /**
@@ -222,10 +262,7 @@ export function listPage<Row>(db: Db, list: IndexedList, reader: ListReader, pag
     const lastRow = rows.at(-1) as Record<string, unknown> | undefined;
     if (!lastRow) return { rows, lastPage: last, total };
     const key = list.order.map((column) => lastRow[column] as number | string);
-    const next = rememberBoundary(db, reader, list, page, key);
-    // What this page's rows leave under it, and the rows from its end up to where the next page starts again.
-    let after = start.rows - skip - rows.length;
-    if (compareKeys(next, key) !== 0) after += countRows(db, list, next, key);
-    return { rows, lastPage: Math.max(page, page + Math.ceil(after / PAGE_SIZE)), total };
+    const next = rememberBoundary(db, reader, list, page, { key, under: Math.max(0, start.rows - skip - rows.length), size: total });
+    return { rows, lastPage: Math.max(page, page + Math.ceil(next.under / PAGE_SIZE)), total };
   }).immediate();
 }

@@ -7,12 +7,16 @@ CREATE TABLE page_boundaries (
   -- the list and its filters, as services/pages.ts names them
   list TEXT NOT NULL,
   page INTEGER NOT NULL CHECK (page >= 1),
-  -- JSON of the sort key of the page's last row when the page was last served, and when
+  -- JSON of the sort key of the page's last row when the page was last served, when, and the rows under it then
   last_key TEXT NOT NULL,
   served_at INTEGER NOT NULL,
-  -- the reading before that one, which another window of the session may still go on from
+  last_under INTEGER NOT NULL,
+  -- the reading before that one, nearer the top, which another window of the session may still go on from
   earlier_key TEXT,
   earlier_at INTEGER,
+  earlier_under INTEGER,
+  -- the list's size when the page was last served
+  list_size INTEGER NOT NULL,
   PRIMARY KEY (merchant_id, list, page)
 ) WITHOUT ROWID;
 
