@@ -218,6 +218,40 @@ export function productDetail(db: Db, shopId: number, kind: GoodsKind, goodsId: 
   return detail;
 }
 
+/** A live product as a buyer orders it: its name, its price now, its first picture and the first value of each attribute. */
+export interface OrderableProduct {
+  name: string;
+  priceFen: number;
+  picture: string;
+  attrs: { attr_name: string; attr_value: string }[];
+}
+
+/** The shop's live product (of either kind) as it can be ordered now; refused when the shop has no such live product. */
+export function orderableProduct(db: Db, shopId: number, goodsId: number): OrderableProduct {
+  const row = db
+    .prepare('SELECT name, price_fen, attr_main, attr_other, gallery FROM goods WHERE id = ? AND shop_id = ? AND deleted_at IS NULL')
+    .get(goodsId, shopId) as Pick<ProductRow, 'name' | 'price_fen' | 'attr_main' | 'attr_other' | 'gallery'> | undefined;
+  if (!row) throw new Refusal(GOODS_MESSAGES.noProduct);
+  const attrMain = JSON.parse(row.attr_main) as AttrMain;
+  const attrOther = JSON.parse(row.attr_other) as AttrOther;
+  const mainValue = attrMain.value.flatMap((entry) => Object.keys(entry))[0];
+  const attrs = [
+    ...(attrMain.name && mainValue !== undefined ? [{ attr_name: attrMain.name, attr_value: mainValue }] : []),
+    ...attrOther.flatMap((entry) =>
+      Object.entries(entry).flatMap(([name, values]) => (values.length > 0 ? [{ attr_name: name, attr_value: values[0] }] : [])),
+    ),
+  ];
+  return { name: row.name, priceFen: row.price_fen, picture: (JSON.parse(row.gallery) as string[])[0] ?? '', attrs };
+}
+
+/** The ids of the shop's newest live normal products, newest first. */
+export function newestProducts(db: Db, shopId: number, count: number): number[] {
+  return db
+    .prepare("SELECT id FROM goods WHERE shop_id = ? AND kind = 'normal' AND deleted_at IS NULL ORDER BY id DESC LIMIT ?")
+    .pluck()
+    .all(shopId, count) as number[];
+}
+
 function recordColumns(product: ProductRecord) {
   return {
     name: product.name,

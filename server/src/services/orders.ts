@@ -12,7 +12,7 @@ import type {
 } from '../../../protocol/endpoints';
 import { ORDER_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import type { Db } from '../db/open';
-import { yuan } from './money';
+import { incomeFen, yuan } from './money';
 import { listCountsByPart } from './list-counts';
 import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime } from './shop-time';
@@ -105,6 +105,11 @@ export function statusText(order: Pick<OrderRow, 'is_pickup' | 'order_status' | 
     default:
       return '';
   }
+}
+
+/** What the order brought the shop once paid. */
+export function orderIncomeFen(order: Pick<OrderRow, 'business_money_fen' | 'point_money_fen' | 'award_money_fen'>): number {
+  return incomeFen({ priceFen: order.business_money_fen, pointFen: order.point_money_fen, awardFen: order.award_money_fen });
 }
 
 export function findOrder(db: Db, orderNo: string, shopId?: number): OrderRow | null {
