@@ -2,7 +2,9 @@
 // through a busy guard, and shows itself disabled while the action is busy.
 // An action is busy from the tap until its answer; after a change that went
 // through it stays busy until the screen closes or loads again, so the second
-// tap of a double tap, or a tap during a closing delay, sends nothing.
+// tap of a double tap, or a tap during a closing delay, sends nothing. The
+// guard of a row's action ends with the row: a row shown later under the
+// same name takes taps.
 
 import { reactive } from 'vue';
 
@@ -18,6 +20,8 @@ export interface BusyGuard {
   run(action: string, send: GuardedAction): Promise<void>;
   /** Takes taps on every action again: the screen loaded afresh. */
   reopen(): void;
+  /** Ends the guards of a row's actions (named `row`, or starting with `row:`): the row is gone. */
+  endRow(row: string): void;
 }
 
 const ONLY = '';
@@ -41,5 +45,8 @@ export function useBusy(): BusyGuard {
     busy: (action = ONLY) => held.has(action),
     run,
     reopen: () => held.clear(),
+    endRow(row) {
+      for (const action of [...held]) if (action === row || action.startsWith(`${row}:`)) held.delete(action);
+    },
   };
 }
