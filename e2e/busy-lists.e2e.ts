@@ -2,7 +2,7 @@
 // second window of the same session reads the same list, a tab is chosen
 // again deep in its list. Every row the list held shows once.
 
-import type { Locator, Page } from '@playwright/test';
+import type { Page } from '@playwright/test';
 import { openDb } from '../server/src/db/open';
 import { addOrder, STATES } from '../server/src/routes/orders.fixtures';
 import { varPaths } from '../server/src/var-dir';
@@ -18,6 +18,7 @@ import {
   openTab,
   rowCount,
   scroller,
+  scrollThrough,
   scrollToEnd,
   swipeToEnd,
 } from './support/journey';
@@ -54,22 +55,6 @@ function billCount(phone: string): number {
       .get(phone) as number;
   } finally {
     db.close();
-  }
-}
-
-/** Scrolls a list to its end again and again until no further page comes. */
-async function scrollThrough(scope: Locator, rows: Locator): Promise<number> {
-  let shown = await rowCount(rows);
-  for (;;) {
-    await scrollToEnd(scope);
-    const grew = await expect(rows.first())
-      .not.toHaveAttribute('aria-setsize', String(shown), { timeout: 2000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!grew) return shown;
-    shown = await rowCount(rows);
   }
 }
 
