@@ -31,7 +31,10 @@ export interface TestServer {
   client: TestClient;
   now(): number;
   advance(ms: number): void;
-  /** Stops the server and starts it again on the same database file (`onDisk`), as a restart does; `db` and `client` are the new ones. */
+  /**
+   * Stops the server and starts it again on the same database and files (`app` and `client` are the new ones); a
+   * database on disk (`onDisk`) is opened anew, as a new process would (`db` is the new one too).
+   */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -47,22 +50,24 @@ export interface TestServerOptions {
   onDisk?: boolean;
   /** Overrides of the production limits. */
   limits?: Record<string, number>;
+  /** Serve https with this key and certificate. */
+  https?: { key: string; cert: string };
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keys = testKeys();
   const varDir = mkdtempSync(join(tmpdir(), 'tavimo-test-'));
   const dbPath = options.onDisk ? join(varDir, 'dev.db') : ':memory:';
-  const db = openDb(dbPath);
+  let db = openDb(dbPath);
   const uploadsDir = join(varDir, 'uploads');
   const documentsDir = join(varDir, 'documents');
   mkdirSync(uploadsDir);
   const demo = demoAccounts({});
   let now = TEST_EPOCH;
   if (options.seed !== false) seed(db, { uploadsDir, documentsDir, now, demo });
-  const build = (on: Db) =>
+  const build = () =>
     buildServer({
-      db: on,
+      db,
       serverPrivateKey: keys.serverPrivateKey,
       clientPublicKey: keys.clientPublicKey,
       clientToken: TEST_CLIENT_TOKEN,
@@ -74,33 +79,41 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
       clientDir: options.clientDir,
       now: () => now,
       routes: options.routes,
+      https: options.https,
     });
-  const app = await build(db);
-  const server: TestServer = {
-    app,
-    db,
+  let app = await build();
+  let client = new TestClient(app, keys, TEST_CLIENT_TOKEN, demo);
+  return {
+    get app() {
+      return app;
+    },
+    get db() {
+      return db;
+    },
     varDir,
     uploadsDir,
     documentsDir,
     demo,
-    client: new TestClient(app, keys, TEST_CLIENT_TOKEN, demo),
+    get client() {
+      return client;
+    },
     now: () => now,
     advance: (ms) => {
       now += ms;
     },
     async restart() {
-      if (!options.onDisk) throw new Error('a restart keeps only what is on disk: start the test server onDisk');
-      await server.app.close();
-      server.db.close();
-      server.db = openDb(dbPath);
-      server.app = await build(server.db);
-      server.client = new TestClient(server.app, keys, TEST_CLIENT_TOKEN, demo);
+      await app.close();
+      if (options.onDisk) {
+        db.close();
+        db = openDb(dbPath);
+      }
+      app = await build();
+      client = new TestClient(app, keys, TEST_CLIENT_TOKEN, demo);
     },
     async close() {
-      await server.app.close();
-      server.db.close();
+      await app.close();
+      db.close();
       rmSync(varDir, { recursive: true, force: true });
     },
   };
-  return server;
 }

@@ -2,6 +2,8 @@
 // that fits the client: its scripts and styles from here, the sealed
 // channel's workers from blob: addresses, pictures from here, inline data
 // (album previews), blob: and the map's tile host, and no framing at all.
+// HSTS only where the server speaks https: over plain http it means nothing
+// and would pin a host that serves http (loopback) to https.
 
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
@@ -15,7 +17,7 @@ export function tileOrigin(mapTileUrl: string): string | null {
   }
 }
 
-export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins: readonly string[]): Promise<void> {
+export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins: readonly string[], https: boolean): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -37,5 +39,6 @@ export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins:
     // The Vite dev server on another port shows our pictures: same site, not same origin.
     crossOriginResourcePolicy: { policy: 'same-site' },
     referrerPolicy: { policy: 'strict-origin-when-cross-origin' },
+    strictTransportSecurity: https,
   });
 }
