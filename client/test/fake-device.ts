@@ -7,6 +7,7 @@ import type {
   MapView,
   MapViewOptions,
   PermissionName,
+  PermissionService,
   PermissionState,
   PictureProfile,
   PictureResult,
@@ -67,6 +68,8 @@ export interface FakeDeviceOptions {
   granted?: Partial<Record<PermissionName, boolean>>;
   /** What the prompt answers for each name; missing names are granted. */
   promptAnswers?: Partial<Record<PermissionName, boolean>>;
+  /** A permission service in place of the fake one (the browser's, over a stubbed navigator). */
+  permissions?: PermissionService;
   clipboardRefuses?: boolean;
   location?: Position | { error: string };
   /** The map fails to open with this message. */
@@ -106,7 +109,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     platform: options.platform ?? 'android',
     session: new MemoryStore(options.session),
     prefs: new MemoryStore(options.prefs),
-    permissions: {
+    permissions: options.permissions ?? {
       async check(names) {
         record.permissionChecks.push([...names]);
         return names.map(stateOf);

@@ -2,8 +2,9 @@
 // through a busy guard, and shows itself disabled while the action is busy.
 // An action is busy from the tap until its answer; after a change that went
 // through it stays busy until the screen closes or loads again, so the second
-// tap of a double tap, or a tap during a closing delay, sends nothing. The
-// guard of a row's action ends with the row: a row shown later under the
+// tap of a double tap, or a tap during a closing delay, sends nothing. An
+// action held (its reply was lost: `once.ts`) stays busy whatever it answers.
+// The guard of a row's action ends with the row: a row shown later under the
 // same name takes taps.
 
 import { reactive } from 'vue';
@@ -18,6 +19,8 @@ export interface BusyGuard {
   run(send: GuardedAction): Promise<void>;
   /** Runs a named action (one per button, or per button and row), unless it is busy. */
   run(action: string, send: GuardedAction): Promise<void>;
+  /** Keeps the action busy until the screen closes or calls `reopen()`, whatever its send answers. */
+  hold(action?: string): void;
   /** Takes taps on every action again: the screen loaded afresh. */
   reopen(): void;
   /** Ends the guards of a row's actions (named `row`, or starting with `row:`): the row is gone. */
@@ -28,6 +31,7 @@ const ONLY = '';
 
 export function useBusy(): BusyGuard {
   const held = reactive(new Set<string>());
+  const holding = new Set<string>();
 
   async function run(first: string | GuardedAction, second?: GuardedAction): Promise<void> {
     const [action, send] = typeof first === 'string' ? [first, second as GuardedAction] : [ONLY, first];
@@ -37,16 +41,25 @@ export function useBusy(): BusyGuard {
     try {
       done = await send();
     } finally {
-      if (!done) held.delete(action);
+      if (!done && !holding.has(action)) held.delete(action);
     }
   }
 
   return {
     busy: (action = ONLY) => held.has(action),
     run,
-    reopen: () => held.clear(),
+    hold: (action = ONLY) => {
+      holding.add(action);
+      held.add(action);
+    },
+    reopen: () => {
+      holding.clear();
+      held.clear();
+    },
     endRow(row) {
-      for (const action of [...held]) if (action === row || action.startsWith(`${row}:`)) held.delete(action);
+      const ofRow = (action: string) => action === row || action.startsWith(`${row}:`);
+      for (const action of [...held]) if (ofRow(action)) held.delete(action);
+      for (const action of [...holding]) if (ofRow(action)) holding.delete(action);
     },
   };
 }

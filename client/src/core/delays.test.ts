@@ -15,6 +15,7 @@ it('names every delay once, with the value the client must wait in milliseconds'
     PERMISSION_PROMPT_TIMEOUT_MS: 10000,
     LOCATE_TIMEOUT_MS: 15000,
     BACK_GESTURE_ECHO_MS: 800,
+    CLOSED_LAYER_TAPS_MS: 350,
     SMS_STEP_MS: 1000,
     ACCOUNT_CLOSE_MS: 1500,
     HOME_COPY_NOTICE_MS: 1000,

@@ -149,6 +149,8 @@ export interface FrameActionTable {
   my_balance_fm: {
     /** Fades the backdrop behind the balance pop-ups out. */
     hideBackdrop(): void;
+    /** Loads the balance again: a withdrawal went through. */
+    reloadBalance(): void;
   };
 }
 

@@ -311,6 +311,18 @@ describe('row actions', () => {
     expect(button(client, id, label).disabled).toBe(false);
   });
 
+  it.each([40, 120, 250])('keeps the second tap of a double tap on "确定", %i ms later, from the order under the dialog', async (gap) => {
+    const client = await withReturn(2);
+    client.server.on(orders.sample, { status: 0, msg: '操作完成' });
+    await client.swipeUp('my_order_fm');
+    await client.tap(button(client, 'S0', '完成备货'));
+    await client.answer('确定');
+    await client.advance(gap);
+    await client.tapAt(rowOf(client, 'S0'));
+    expect(client.windows()).not.toContain('my_order_detail_fm');
+    expect(client.server.count(orders.sample)).toBe(1);
+  });
+
   it('sends nothing after "取消" and lets the button be tapped again', async () => {
     const client = await withReturn();
     await client.tap(button(client, 'R2', '同意退货'));

@@ -51,7 +51,8 @@ export function browserUpdates(): UpdateService {
         });
     },
     check() {
-      void workbox?.update();
+      // Offline, or while the server puts a new build in place, the check fails: the next resume checks again.
+      workbox?.update().catch((error: unknown) => console.warn('update check failed:', error));
     },
     async servedSettings() {
       const response = await fetch(DEPLOYMENT_FILE, { cache: 'no-store' });
