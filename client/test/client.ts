@@ -321,6 +321,14 @@ export async function startTestClient(options: TestClientOptions = {}) {
       fake.setOnline(online);
       await settleAll();
     },
+    async setVisible(visible: boolean): Promise<void> {
+      fake.setVisible(visible);
+      await settleAll();
+    },
+    async tapNotification(tag: string): Promise<void> {
+      fake.tapNotification(tag);
+      await settleAll();
+    },
     /**
      * Scrolls the page's list to its end as a finger does, through the rows
      * above the end first. A list that cannot scroll (shorter than its frame,

@@ -39,6 +39,15 @@ export const CLOSED_LAYER_TAPS_MS = 350;
 /** One step of the SMS-code button's countdown. */
 export const SMS_STEP_MS = 1000;
 
+// New-order alerts
+/** The look at the waiting orders, while the client is on the screen and while it is hidden. */
+export const ORDER_LOOK_MS = 30_000;
+export const ORDER_LOOK_HIDDEN_MS = 60_000;
+/** Failed looks double the wait, up to this. */
+export const ORDER_LOOK_BACKOFF_MAX_MS = 300_000;
+/** The new-order banner goes away by itself after this. */
+export const ORDER_BANNER_MS = 5000;
+
 // Account screens
 /** Registration and password recovery close this long after their success notice. */
 export const ACCOUNT_CLOSE_MS = 1500;
