@@ -224,6 +224,22 @@ export async function rowCount(rows: Locator): Promise<number> {
   return Number(await rows.first().getAttribute('aria-setsize'));
 }
 
+/** Scrolls a list to its end again and again until no further page comes; resolves to how many rows it then holds. */
+export async function scrollThrough(scope: Locator, rows: Locator): Promise<number> {
+  let shown = await rowCount(rows);
+  for (;;) {
+    await scrollToEnd(scope);
+    const grew = await expect(rows.first())
+      .not.toHaveAttribute('aria-setsize', String(shown), { timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!grew) return shown;
+    shown = await rowCount(rows);
+  }
+}
+
 /** Scrolls a page's list half a screen down (or up) and waits until that is drawn; false where it could go no further. */
 export async function scrollHalfScreen(scope: Locator, direction: 'down' | 'up' = 'down'): Promise<boolean> {
   return scroller(scope).evaluate(async (el, down) => {

@@ -82,6 +82,8 @@ export interface PageContext<P extends PagePath = never> {
   setPullRefresh(handler: () => void, look?: PullRefreshLook): void;
   /** Ends a running pull-to-refresh. */
   refreshDone(): void;
+  /** Brings the page's list to its top at once. */
+  scrollToTop(): void;
 }
 
 export function pageContext<P extends PagePath = never>(page: PageInstance): PageContext<P> {
@@ -123,6 +125,7 @@ export function pageContext<P extends PagePath = never>(page: PageInstance): Pag
     refreshDone: () => {
       page.pullRefresh.refreshing = false;
     },
+    scrollToTop: () => page.scrollToTop(),
   };
 }
 
