@@ -76,7 +76,7 @@ export async function openFromHome(page: Page, entry: string, windowName: string
   return win;
 }
 
-type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录' | '新订单提醒';
+type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录' | '新订单提醒' | '修改密码';
 
 /** Opens the My tab, taps one of its entries and waits for the window it opens. */
 export async function openFromMyTab(page: Page, entry: MyTabEntry, windowName: string): Promise<Locator> {
