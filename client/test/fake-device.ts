@@ -204,7 +204,6 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         record.restarts++;
         onRestart();
       },
-      canRestart: async () => online,
       close() {
         record.closed = true;
       },

@@ -103,8 +103,6 @@ export interface MapService {
 export interface AppService {
   /** Starts the client again from the root window. */
   restart(): void;
-  /** Whether a restart would find the client's own files now. */
-  canRestart(): Promise<boolean>;
   /** Closes the whole client. */
   close(): void;
 }

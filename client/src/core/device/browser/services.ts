@@ -87,13 +87,6 @@ export function browserApp(): AppService {
     restart() {
       window.location.reload();
     },
-    async canRestart() {
-      try {
-        return (await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' })).ok;
-      } catch {
-        return false;
-      }
-    },
     close() {
       // A browser leaves a blank, closed page; a native shell exits instead.
       document.body.replaceChildren();
