@@ -71,6 +71,8 @@ export interface FakeDeviceOptions {
   location?: Position | { error: string };
   /** The map fails to open with this message. */
   mapFails?: string;
+  /** False: the back key is a browser's, which never closes the client. */
+  backKeyClosesClient?: boolean;
 }
 
 export const TINY_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -150,6 +152,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
       online: () => online,
     },
     backKey: {
+      closesClient: options.backKeyClosesClient ?? true,
       onPress(listener) {
         backListeners.add(listener);
         return () => backListeners.delete(listener);

@@ -86,6 +86,17 @@ describe('main window', () => {
     expect(client.device.record.closed).toBe(true);
   });
 
+  it('keeps the main window on a browser\'s back', async () => {
+    const client = await startTestClient({
+      token: 'session-token',
+      backKeyClosesClient: false,
+      server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }),
+    });
+    await client.pressBack();
+    expect(client.device.record.closed).toBe(false);
+    expect(client.windows()).toEqual(['root', 'index']);
+  });
+
   it('tells the network going away and coming back', async () => {
     const client = await mainWindow();
     await client.setOnline(false);

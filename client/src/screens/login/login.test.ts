@@ -69,6 +69,14 @@ describe('first-launch notice', () => {
     expect(client.prefs.get('privacy')).toBeNull();
   });
 
+  it('a browser\'s back keeps the login window and the notice over it', async () => {
+    const client = await loginClient({ privacy: false, backKeyClosesClient: false });
+    await client.pressBack();
+    expect(client.device.record.closed).toBe(false);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.frames()).toEqual(['limits']);
+  });
+
   it.each([
     ['《用户协议》', 'user_agreement_fm', '用户协议'],
     ['《隐私说明》', 'user_agreement_fm_02', '隐私说明'],

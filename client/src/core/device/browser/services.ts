@@ -11,6 +11,7 @@ import type {
   Platform,
 } from '../device';
 import { LOCATE_TIMEOUT_MS } from '../../delays';
+import { showClosedPage } from './closed-page';
 
 export function browserClipboard(): ClipboardService {
   return {
@@ -52,6 +53,7 @@ export function browserNetwork(): NetworkService {
 /** The browser's back button as the back key: one history entry is kept in front of the client. */
 export function browserBackKey(): BackKeyService {
   return {
+    closesClient: false,
     onPress(listener) {
       history.pushState({ tavimo: true }, '');
       const popped = () => {
@@ -88,9 +90,8 @@ export function browserApp(): AppService {
       window.location.reload();
     },
     close() {
-      // A browser leaves a blank, closed page; a native shell exits instead.
-      document.body.replaceChildren();
-      document.title = 'Tavimo商户';
+      // A tab the client did not open refuses to close: the page of ours stays.
+      showClosedPage(() => window.location.reload());
       window.close();
     },
   };
