@@ -1,21 +1,14 @@
 // Security headers on every reply, by @fastify/helmet, with a content policy
 // that fits the client: its scripts and styles from here, the sealed
 // channel's workers from blob: addresses, pictures from here, inline data
-// (album previews), blob: and the map's tile host, and no framing at all.
+// (album previews), blob: and the tile host of the build being served, and
+// no framing at all.
 
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** The origin of a tile address template such as "https://tiles.example/{z}/{x}/{y}.png". */
-export function tileOrigin(mapTileUrl: string): string | null {
-  try {
-    return new URL(mapTileUrl.replace(/\{[a-z]\}/g, '0')).origin;
-  } catch {
-    return null;
-  }
-}
-
-export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins: readonly string[]): Promise<void> {
+/** `tileOrigin` is asked at each reply: a new build may show tiles from elsewhere. */
+export async function registerSecurityHeaders(app: FastifyInstance, tileOrigin: () => string | null): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -23,7 +16,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins:
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],
-        imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins],
+        imgSrc: ["'self'", 'data:', 'blob:', () => tileOrigin() ?? ''],
         // Vue and Vant set element styles; a style cannot run code.
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'", 'data:'],

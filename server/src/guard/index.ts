@@ -8,12 +8,13 @@ import type { ServerConfig } from '../config';
 import { DEFAULT_LIMITS } from '../limits';
 import { forgetSealedBefore } from '../services/replays';
 import { registerAddressLimits } from './address-limits';
+import { servedTileOrigin } from '../static-files';
 import { registerSecurityHeaders } from './headers';
 import { sweepUploads } from './upload-sweep';
 
 export async function registerGuards(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const limits = config.limits ?? DEFAULT_LIMITS;
-  await registerSecurityHeaders(app, config.tileOrigins ?? []);
+  await registerSecurityHeaders(app, config.clientDir ? servedTileOrigin(config.clientDir) : () => null);
   await registerAddressLimits(app, limits);
   // A body past its route's limit is refused by its length; closing the
   // connection spares reading the rest of it.
