@@ -51,7 +51,8 @@ export function browserUpdates(): UpdateService {
         });
     },
     check() {
-      void workbox?.update();
+      // A check that fails (offline, or the server between two builds) changes nothing: the next one asks again.
+      workbox?.update().catch((error: unknown) => console.warn('update check failed:', error));
     },
     async servedSettings() {
       const response = await fetch(DEPLOYMENT_FILE, { cache: 'no-store' });
