@@ -1,8 +1,9 @@
 import vue from '@vitejs/plugin-vue';
 import { configDefaults, defineConfig } from 'vitest/config';
+import { replyChecks } from './client/build/reply-checks';
 
 export default defineConfig({
-  plugins: [vue()],
+  plugins: [vue(), replyChecks()],
   test: {
     projects: [
       {

@@ -3,9 +3,12 @@
 // registration with four pictures, password recovery and password change.
 
 import type { Locator, Page } from '@playwright/test';
+import { md5 } from '../protocol/md5';
+import { encryptLong } from '../protocol/rsa';
 import { expect, test } from './support/fixtures';
 import {
   chooseFromAlbum,
+  clientSettings,
   frame,
   openAccepted,
   openTab,
@@ -74,7 +77,7 @@ test.describe('sign-in', () => {
       route.fulfill({ contentType: 'application/json', body: await sealedReplyBody({ status: 10000, msg: '登录成功', data: null }) }),
     );
     await signInWithPassword(page, demo.phone, demo.password);
-    await expect(toast(page)).toHaveText('服务器返回了无法识别的数据');
+    await expect(page.locator('.shell-dialog')).toContainText('服务器返回了无法识别的数据');
     await expect(windowNamed(page, 'index')).toHaveCount(0);
     expect(await stored(page, `${SESSION_PREFIX}token`)).toBeNull();
   });
@@ -107,6 +110,28 @@ test.describe('sign-in', () => {
     const login = windowNamed(page, 'login');
     await login.getByText('手机登录').click();
     await login.getByPlaceholder('请输入账号').fill(demo.phone);
+    const code = await requestCode(page, login, () => admin.sms(demo.phone));
+    await login.getByPlaceholder('请输入验证码').fill(code);
+    await login.getByText('登录', { exact: true }).click();
+    await expectSignedIn(page, demo.phone);
+  });
+});
+
+test.describe('guessed passwords', () => {
+  test.beforeAll(({ admin }) => admin.reset());
+
+  test('lock the password sign-in, which tells the owner to use a code, and his code signs him in', async ({ page, admin, demo }) => {
+    // Someone else guesses, outside the client.
+    const { publicKey } = clientSettings();
+    for (let i = 0; i < 5; i++) {
+      const data = await encryptLong({ login_phone: demo.phone, type: 'password', password: md5(`wrongpass${i}`) }, publicKey);
+      await page.request.get('api/business.Account/signIn', { params: { data } });
+    }
+    await openAccepted(page);
+    await signInWithPassword(page, demo.phone, demo.password);
+    await expect(toast(page)).toHaveText('密码错误次数过多，请使用短信验证码登录');
+    const login = windowNamed(page, 'login');
+    await login.getByText('手机登录').click();
     const code = await requestCode(page, login, () => admin.sms(demo.phone));
     await login.getByPlaceholder('请输入验证码').fill(code);
     await login.getByText('登录', { exact: true }).click();

@@ -5,7 +5,10 @@
 // (answered by its 60-second refusal: no hashing, still opened and sealed;
 // the run raises the per-address code budget so the row measures that). Each
 // request is sealed afresh, as the client does. Beside them, the cost of one
-// private-key operation in this run, and then the attack rows (lib/attacks.ts).
+// private-key operation in this run, and then the attack rows (lib/attacks.ts),
+// and the guard's rows (lib/guard-attacks.ts): each way to lock the owner out,
+// fill the disk or hold the sockets, against the server before the guard
+// (`-- --before <git ref>`, by default the commit before it) and this one.
 // Not a test: it prints figures and asserts nothing about time.
 
 import type { ChildProcess } from 'node:child_process';
@@ -24,6 +27,7 @@ import { writeKeysAndSettings } from '../lib/var-files';
 import { startServerProcess } from '../lib/server-process';
 import { median } from './lib/stats';
 import { attackRows } from './lib/attacks';
+import { GUARD_BASELINE_REF, guardRows } from './lib/guard-attacks';
 import { formatTable, ms } from './lib/table';
 
 /** Each case stops at whichever comes first. */
@@ -152,6 +156,19 @@ async function bench(): Promise<void> {
     server?.kill('SIGTERM');
     rmSync(varDir, { recursive: true, force: true });
   }
+  await guardBench();
+}
+
+/** The git ref given as `--before <ref>`, or the commit before the guard. */
+function guardBaseline(): string {
+  const at = process.argv.indexOf('--before');
+  return at > 0 && process.argv[at + 1] ? process.argv[at + 1] : GUARD_BASELINE_REF;
+}
+
+async function guardBench(): Promise<void> {
+  const guard = await guardRows(guardBaseline());
+  process.stdout.write('\nthe guard: a stranger (127.0.0.66), the owner\'s phone (127.0.0.2) and other loopback addresses, at both servers at once\n\n');
+  process.stdout.write(`${formatTable(guard.head, guard.rows)}\n`);
 }
 
 bench().catch((error: unknown) => {

@@ -6,9 +6,10 @@ import { REPO_ROOT } from '../../server/src/var-dir';
 
 const SERVER_START_TIMEOUT_MS = 30_000;
 
-export function startServerProcess(varDir: string, port: number): Promise<ChildProcess> {
+/** The server of the checkout at `root` (this one unless a benchmark compares another). */
+export function startServerProcess(varDir: string, port: number, root = REPO_ROOT): Promise<ChildProcess> {
   const child = spawn(process.execPath, ['--import', 'tsx', 'server/src/main.ts'], {
-    cwd: REPO_ROOT,
+    cwd: root,
     env: { ...process.env, TAVIMO_VAR: varDir, HOST: '127.0.0.1', PORT: String(port) },
     stdio: ['ignore', 'pipe', 'pipe'],
   });

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { encryptLong } from '../../protocol/rsa';
+import { ensureCertificate } from './tls';
 import { TEST_PUBLIC_URL, testServer, type TestServer } from '../test/server';
 
 const VITE_ORIGIN = 'http://127.0.0.1:5173';
@@ -60,6 +61,17 @@ describe('every reply', () => {
     }
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['referrer-policy']).toBe('strict-origin-when-cross-origin');
+  });
+
+  it('carries HSTS only where the server speaks https', async () => {
+    const plain = await testServer({ seed: false });
+    const tlsDir = mkdtempSync(join(tmpdir(), 'tavimo-tls-'));
+    const secure = await testServer({ seed: false, https: await ensureCertificate(tlsDir, '127.0.0.1') });
+    const [overHttp, overHttps] = await Promise.all([plain, secure].map((server) => server.app.inject({ method: 'GET', url: '/nothing' })));
+    await Promise.all([plain.close(), secure.close()]);
+    rmSync(tlsDir, { recursive: true, force: true });
+    expect(overHttp.headers['strict-transport-security']).toBeUndefined();
+    expect(overHttps.headers['strict-transport-security']).toMatch(/^max-age=\d+/);
   });
 
   it('builds picture addresses from the configured public address, whatever Host the request names', async () => {

@@ -10,20 +10,27 @@ import Fastify, { type FastifyError, type FastifyInstance } from 'fastify';
 import type { ServerConfig } from './config';
 import { sendOutcome, type ChannelRouteConfig } from './channels/dispatch';
 import { requestErrorOutcome } from './channels/errors';
+import { capConnectionsPerAddress, requestTimeouts } from './guard/connections';
 import { registerGuards } from './guard/index';
 import { registerRoute } from './channels/register';
 import { NOT_FOUND, NOT_FOUND_MSG } from './channels/statuses';
 import { UPLOAD_LIMITS } from './channels/upload';
 import { allRoutes } from './routes/index';
+import { DEFAULT_LIMITS } from './limits';
 import { tileRoutes } from './routes/tiles';
 import { serveClient, UPLOAD_CACHING } from './static-files';
 import { UPLOADS_PREFIX } from './uploads';
 
 export async function buildServer(config: ServerConfig): Promise<FastifyInstance> {
+  const limits = config.limits ?? DEFAULT_LIMITS;
+  const timeouts = requestTimeouts(limits);
   // No Fastify logger: payloads, tokens and codes must never reach a log.
-  const options = { logger: false } as const;
+  const options = { logger: false, ...timeouts.fastify } as const;
   // Fastify types an https server apart; both serve the same routes.
-  const app = (config.https ? Fastify({ ...options, https: config.https }) : Fastify(options)) as unknown as FastifyInstance;
+  const app = (
+    config.https ? Fastify({ ...options, https: { ...config.https, ...timeouts.node } }) : Fastify({ ...options, http: timeouts.node })
+  ) as unknown as FastifyInstance;
+  capConnectionsPerAddress(app.server, limits.connectionsPerAddress);
 
   await registerGuards(app, config);
   await app.register(cors, { origin: config.corsOrigins.length > 0 ? config.corsOrigins : false, methods: ['GET', 'POST'] });

@@ -31,6 +31,8 @@ export interface TestServer {
   client: TestClient;
   now(): number;
   advance(ms: number): void;
+  /** Stops the server and starts it again on the same database and files (`app` and `client` are the new ones). */
+  restart(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -45,6 +47,8 @@ export interface TestServerOptions {
   onDisk?: boolean;
   /** Overrides of the production limits. */
   limits?: Record<string, number>;
+  /** Serve https with this key and certificate. */
+  https?: { key: string; cert: string };
 }
 
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
@@ -57,31 +61,44 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
   const demo = demoAccounts({});
   let now = TEST_EPOCH;
   if (options.seed !== false) seed(db, { uploadsDir, documentsDir, now, demo });
-  const app = await buildServer({
-    db,
-    serverPrivateKey: keys.serverPrivateKey,
-    clientPublicKey: keys.clientPublicKey,
-    clientToken: TEST_CLIENT_TOKEN,
-    uploadsDir,
-    documentsDir,
-    publicUrl: TEST_PUBLIC_URL,
-    limits: resolveLimits(options.limits),
-    corsOrigins: options.corsOrigins ?? [],
-    clientDir: options.clientDir,
-    now: () => now,
-    routes: options.routes,
-  });
+  const build = () =>
+    buildServer({
+      db,
+      serverPrivateKey: keys.serverPrivateKey,
+      clientPublicKey: keys.clientPublicKey,
+      clientToken: TEST_CLIENT_TOKEN,
+      uploadsDir,
+      documentsDir,
+      publicUrl: TEST_PUBLIC_URL,
+      limits: resolveLimits(options.limits),
+      corsOrigins: options.corsOrigins ?? [],
+      clientDir: options.clientDir,
+      now: () => now,
+      routes: options.routes,
+      https: options.https,
+    });
+  let app = await build();
+  let client = new TestClient(app, keys, TEST_CLIENT_TOKEN, demo);
   return {
-    app,
+    get app() {
+      return app;
+    },
     db,
     varDir,
     uploadsDir,
     documentsDir,
     demo,
-    client: new TestClient(app, keys, TEST_CLIENT_TOKEN, demo),
+    get client() {
+      return client;
+    },
     now: () => now,
     advance: (ms) => {
       now += ms;
+    },
+    async restart() {
+      await app.close();
+      app = await build();
+      client = new TestClient(app, keys, TEST_CLIENT_TOKEN, demo);
     },
     async close() {
       await app.close();

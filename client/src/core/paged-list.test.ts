@@ -11,12 +11,23 @@ beforeEach(() => {
   registerPage('test/list', ListProbe);
 });
 
+/** A bill entry with every field the row draws; the list shows its `oid`. */
+const bill = (oid: string) => ({
+  oid,
+  otype: 1,
+  nickname: '顾客',
+  business_money: '1.00',
+  point_money: '0.10',
+  award_money: '0.00',
+  payment_time: '2026-01-05 09:00',
+});
+
 const page = (number: number, last = 3) => ({
   status: 10000,
   data: {
     currentPage: String(number),
     lastPage: last,
-    order: [1, 2].map((i) => ({ oid: `p${number}-${i}` })),
+    order: [1, 2].map((i) => bill(`p${number}-${i}`)),
   },
 });
 
@@ -103,7 +114,7 @@ describe('paged list without a guard', () => {
 describe('reaching the end of a list', () => {
   const longPage = (number: number, last = 3) => ({
     status: 10000,
-    data: { currentPage: number, lastPage: last, order: Array.from({ length: 10 }, (_, i) => ({ oid: `p${number}-${i}` })) },
+    data: { currentPage: number, lastPage: last, order: Array.from({ length: 10 }, (_, i) => bill(`p${number}-${i}`)) },
   });
 
   async function longList(last = 3) {
@@ -175,7 +186,7 @@ describe('a long list', () => {
       server: (server) =>
         server.on(bills.index, ({ page: number }) => ({
           status: 10000,
-          data: { currentPage: number, lastPage: pages, order: Array.from({ length: 10 }, (_, i) => ({ oid: `p${number}-${i}` })) },
+          data: { currentPage: number, lastPage: pages, order: Array.from({ length: 10 }, (_, i) => bill(`p${number}-${i}`)) },
         })),
     });
     await client.openWindow({ name: 'list', page: 'test/list' });

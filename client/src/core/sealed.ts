@@ -6,6 +6,7 @@ import { decryptLong, encryptLong } from '../../../protocol/rsa';
 import { getForm, postForm } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
+import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
 import { notice } from './shell/notices';
@@ -25,9 +26,10 @@ async function exchange<E extends EndpointOn<'sealed'>>(
   options: RequestOptions,
 ): Promise<ReplyOf<E> | null> {
   const { publicKey, privateKey } = settings();
+  const url = addressOf(endpoint.path);
+  void loadReplyChecks();
   const sent = await sendReported(async () => {
     const data = await encryptLong(payload, publicKey);
-    const url = addressOf(endpoint.path);
     return endpoint.method === 'GET' ? getForm(url, { data }) : postForm(url, { data });
   }, options);
   if (!sent) return null;
@@ -41,7 +43,7 @@ async function exchange<E extends EndpointOn<'sealed'>>(
     // A reply that does not open is dropped without a message.
     return null;
   }
-  return asRecord<ReplyOf<E>>(record, SEALED_OK);
+  return checkedReply(endpoint, url, asRecord<ReplyOf<E>>(record, SEALED_OK), SEALED_OK, options);
 }
 
 /**

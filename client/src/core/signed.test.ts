@@ -23,7 +23,7 @@ const outcome = (client: Awaited<ReturnType<typeof probeClient>>) =>
 describe('signed channel', () => {
   it('sends the payload as a JSON object beside a valid signature and reads a plain reply', async () => {
     const client = await probeClient();
-    client.server.on(orders.detail, { status: 0, data: { order_id: 'A1' } });
+    client.server.on(orders.sample, { status: 0, data: { order_id: 'A1' } });
     await client.tap('signed');
     const [request] = client.server.requests;
     expect(request.payload).toEqual({ token: 'tok-1', order_id: 'A1' });
@@ -31,24 +31,24 @@ describe('signed channel', () => {
     expect(outcome(client)).toBe('ok {"order_id":"A1"}');
   });
 
-  it('counts status 0 with an empty data as success', async () => {
+  it('counts status 0 with an empty data as success where no screen reads the data', async () => {
     const client = await probeClient();
-    client.server.on(orders.detail, { status: 0, data: null });
+    client.server.on(orders.sample, { status: 0, data: null });
     await client.tap('signed');
     expect(outcome(client)).toBe('ok null');
   });
 
   it('on 4100 clears the whole store at once, shows the notice for 2000 ms and restarts 1000 ms later', async () => {
     const client = await probeClient();
-    client.server.on(orders.detail, { status: 4100, msg: 'elsewhere' });
+    client.server.on(orders.sample, { status: 4100, msg: 'elsewhere' });
     await client.tap('signed');
     expect(client.session.toJSON()).toEqual({});
     expect(client.prefs.get('privacy')).toBe('true');
     expect(client.toast()).toBe('您的账号在其他设备登录');
 
-    client.server.on(orders.detail, { status: 0, data: {} });
+    client.server.on(orders.sample, { status: 0, data: {} });
     await client.tap('signed');
-    expect(client.server.last(orders.detail)).toEqual({ token: '', order_id: 'A1' });
+    expect(client.server.last(orders.sample)).toEqual({ token: '', order_id: 'A1' });
 
     await client.advance(999);
     expect(client.device.record.restarts).toBe(0);
@@ -59,7 +59,7 @@ describe('signed channel', () => {
 
   it('shows the message of another status for 2000 ms', async () => {
     const client = await probeClient();
-    client.server.on(orders.detail, { status: 1, msg: '订单不存在' });
+    client.server.on(orders.sample, { status: 1, msg: '订单不存在' });
     await client.tap('signed');
     expect(client.toast()).toBe('订单不存在');
     await client.advance(1999);
@@ -73,10 +73,18 @@ describe('signed channel', () => {
     ['a body that is not JSON', notJson(), '服务器返回了无法识别的数据'],
   ])('alerts a transport failure: %s', async (_case, reply, message) => {
     const client = await probeClient();
-    client.server.on(orders.detail, reply);
+    client.server.on(orders.sample, reply);
     await client.tap('signed');
     expect(client.loadingShown()).toBe(false);
     expect(client.dialog()?.msg).toBe(message);
+  });
+
+  it('alerts a success that lacks what the screen draws as unreadable, and hands the screen nothing', async () => {
+    const client = await probeClient();
+    client.server.on(orders.getExpresses, { status: 0, data: [{ expresses_name: '顺丰速运' }, {}] });
+    await client.tap('form');
+    expect(outcome(client)).toBe('nothing');
+    expect(client.dialog()?.msg).toBe('服务器返回了无法识别的数据');
   });
 
   it('reads a plain form post like a signed reply, with no signature sent', async () => {

@@ -7,6 +7,7 @@ import { SIGNED_RESTART_MS } from './delays';
 import { postForm, postJson, type FormValues } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
+import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { signPayload } from './signer';
 import { settings, urlOf } from './settings';
@@ -14,18 +15,21 @@ import { toast } from './shell/notices';
 import { endSessionElsewhere } from './storage';
 
 async function settle<E extends EndpointOn<'signed' | 'form'>>(
-  send: () => Promise<unknown>,
+  endpoint: E,
+  send: (url: string) => Promise<unknown>,
   options: RequestOptions,
   forSession: boolean,
 ): Promise<ReplyOf<E> | null> {
-  const sent = await sendReported(send, options);
+  const url = urlOf(endpoint.path);
+  void loadReplyChecks();
+  const sent = await sendReported(() => send(url), options);
   if (!sent) return null;
   const record = asRecord<ReplyOf<E>>(sent.body, SIGNED_OK);
   if (forSession && statusOf(record) === SIGNED_SESSION_LOST) {
     endSessionElsewhere(SIGNED_RESTART_MS);
     return null;
   }
-  return record;
+  return checkedReply(endpoint, url, record, SIGNED_OK, options);
 }
 
 /**
@@ -37,11 +41,11 @@ export function signedRequest<E extends EndpointOn<'signed'>>(
   payload: PayloadOf<E>,
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
-  const send = async () => {
+  const send = async (url: string) => {
     const signature = await signPayload(payload, settings().privateKey);
-    return postJson(urlOf(endpoint.path), { data: payload, signature });
+    return postJson(url, { data: payload, signature });
   };
-  return tracked(settle<E>(send, options, true));
+  return tracked(settle(endpoint, send, options, true));
 }
 
 /**
@@ -54,7 +58,7 @@ export function formRequest<E extends EndpointOn<'form'>>(
   values: PayloadOf<E> & FormValues,
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
-  return tracked(settle<E>(() => postForm(urlOf(endpoint.path), values), options, 'token' in values));
+  return tracked(settle(endpoint, (url) => postForm(url, values), options, 'token' in values));
 }
 
 export function signedOk(reply: { status?: unknown }): boolean {

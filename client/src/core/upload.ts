@@ -11,6 +11,7 @@ import { PROFILES, pickInlinePicture, reqPermission } from './device/pictures';
 import { postMultipart } from './http';
 import { tracked } from './pending';
 import { asRecord, statusOf } from './reply';
+import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { settings, urlOf } from './settings';
 import { hideProgress, notice, showProgress, toast } from './shell/notices';
@@ -29,9 +30,11 @@ export function uploadRequest<E extends EndpointOn<'upload'>>(
   file: Blob,
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
+  const url = urlOf(endpoint.path);
+  void loadReplyChecks();
   const send = async () => {
-    const sent = await sendReported(() => postMultipart(urlOf(endpoint.path), { ...fields, image: file }), options);
-    return sent ? asRecord<ReplyOf<E>>(sent.body, UPLOAD_OK) : null;
+    const sent = await sendReported(() => postMultipart(url, { ...fields, image: file }), options);
+    return sent ? checkedReply(endpoint, url, asRecord<ReplyOf<E>>(sent.body, UPLOAD_OK), UPLOAD_OK, options) : null;
   };
   return tracked(send());
 }

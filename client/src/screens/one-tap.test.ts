@@ -250,7 +250,22 @@ const ROWS: Row[] = [
   {
     name: 'saving the shop information',
     server: (server) =>
-      server.on(shop.getInformation, { status: 0, data: { business_phone: '13912340000', return_goods_phone: '13912340001' } }),
+      server.on(shop.getInformation, {
+        status: 0,
+        data: {
+          shop_name: '',
+          consumption_per_person: '',
+          begin_business_hours: '',
+          end_business_hours: '',
+          business_phone: '13912340000',
+          discount: '',
+          business_address: '',
+          return_goods_receiver: '',
+          return_goods_phone: '13912340001',
+          return_goods_address: '',
+          return_goods_explain: '',
+        },
+      }),
     open: (client) => client.openWindow({ name: 'shop_information', page: 'shop_information/shop_information_win' }),
     button: inFrame('shop_information_fm', '保存'),
     endpoint: shop.setInformation,
@@ -259,7 +274,7 @@ const ROWS: Row[] = [
   },
   {
     name: 'saving the shop pictures',
-    server: (server) => server.on(shop.getImages, { status: 0, data: {} }),
+    server: (server) => server.on(shop.getImages, { status: 0, data: { logo: '', original_logo: '' } }),
     open: (client) => client.openWindow({ name: 'shop_show', page: 'shop_show/shop_show_win' }),
     button: inFrame('shop_show_fm', '保存'),
     endpoint: shop.setImages,

@@ -5,7 +5,7 @@ import { timingSafeEqual } from 'node:crypto';
 import type { Channel } from '../../../protocol/endpoint';
 import type { Db } from '../db/open';
 import type { ServerLimits } from '../limits';
-import { claimPicture, isClaimed } from '../services/picture-claims';
+import { claimPicture, isPlatformPicture, pictureHolder } from '../services/picture-claims';
 import { isReferenced } from '../services/picture-references';
 import { Refusal } from '../services/refusal';
 import { merchantOfSession, type Merchant } from '../services/session';
@@ -37,17 +37,20 @@ export interface RequestContext {
   readonly uploadsDir: string;
   readonly documentsDir: string;
   readonly limits: ServerLimits;
-  /** The address the request came from, for per-address limits. */
+  /** The address group the request came from (IPv6 by its /64), for per-address limits. */
   readonly address: string;
   now(): number;
   /** The merchant whose session token the payload's `token` is; refuses with the channel's lost-session status. */
   merchant(): Merchant;
-  /** Runs every change of a request at once or not at all. */
+  /**
+   * Runs every change of a request at once or not at all; a signed-in
+   * merchant's shop claims, with the change, the stored paths the request used.
+   */
   transaction<T>(change: () => T): T;
   /**
-   * A stored path this request may use: handed out here, still on disk, and
-   * not claimed by another shop. A signed-in merchant's shop claims it; a
-   * request without a session (a registration) may use only unclaimed ones.
+   * A stored path this request may use: handed out here, still on disk, not
+   * a picture of the platform's, and not claimed by another shop. A request
+   * without a session (a registration) may use only paths no record uses.
    */
   isStoredPath(path: string): boolean;
   /** The full address of a stored picture, as replies that show pictures give it. */
@@ -57,7 +60,7 @@ export interface RequestContext {
   /** The uploaded file of this multipart field (upload channel). */
   file(field: string): UploadedFile;
   /** A sign-in, recovery or registration succeeded: its attempt does not count against the address. */
-  forgiveAttempt(): Promise<void>;
+  forgiveAttempt(): void;
 }
 
 export interface ContextSource {
@@ -73,10 +76,12 @@ export interface ContextSource {
   publicUrl: string;
   input: Input<unknown>;
   files: ReadonlyMap<string, UploadedFile>;
-  forgiveAttempt: () => Promise<void>;
+  forgiveAttempt: () => void;
 }
 
 export const CLIENT_TOKEN_REFUSED_MSG = '客户端凭证无效';
+/** Another shop's write took a picture while this request was on its way. */
+export const PICTURE_TAKEN_MSG = '图片已被使用，请重新上传';
 
 function sameText(a: string, b: string): boolean {
   const left = Buffer.from(a);
@@ -87,6 +92,8 @@ function sameText(a: string, b: string): boolean {
 export function requestContext(source: ContextSource): RequestContext {
   const { db, input } = source;
   let merchant: Merchant | null | undefined;
+  // Claimed only by a write that succeeds: a refused request leaves them free.
+  const usedPictures = new Set<string>();
   const sessionMerchant = (): Merchant | null => {
     if (merchant === undefined) {
       const token = input.raw.token;
@@ -108,13 +115,27 @@ export function requestContext(source: ContextSource): RequestContext {
       return signedIn;
     },
     // IMMEDIATE takes the write lock first, so the busy timeout covers another process's write.
-    transaction: (change) => db.transaction(change).immediate(),
+    transaction: (change) =>
+      db
+        .transaction(() => {
+          const result = change();
+          const shop = sessionMerchant()?.shopId;
+          if (shop !== undefined) {
+            for (const path of usedPictures) if (!claimPicture(db, path, shop, source.now())) throw new Refusal(PICTURE_TAKEN_MSG);
+          }
+          usedPictures.clear();
+          return result;
+        })
+        .immediate(),
     isStoredPath(path) {
-      if (!isStoredPath(source.uploadsDir, path)) return false;
+      if (!isStoredPath(source.uploadsDir, path) || isPlatformPicture(db, path)) return false;
       const shop = sessionMerchant()?.shopId;
+      const holder = pictureHolder(db, path);
       // Without a session (a registration), only a picture nobody uses yet: its documents leave the public path.
-      if (shop === undefined) return !isClaimed(db, path) && !isReferenced(db, path);
-      return claimPicture(db, path, shop, source.now());
+      if (shop === undefined) return holder === null && !isReferenced(db, path);
+      if (holder !== null && holder !== shop) return false;
+      usedPictures.add(path);
+      return true;
     },
     pictureUrl: (storedPath) => (storedPath ? source.publicUrl + storedPath : ''),
     requireClientToken(value) {

@@ -5,6 +5,7 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
 import { encryptLong } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
+import { addressGroup } from '../guard/address-group';
 import { forgiveAttempt } from '../guard/address-limits';
 import { DEFAULT_LIMITS } from '../limits';
 import { Refusal } from '../services/refusal';
@@ -80,7 +81,7 @@ export async function runRoute(
       uploadsDir: config.uploadsDir,
       documentsDir: config.documentsDir,
       limits: config.limits ?? DEFAULT_LIMITS,
-      address: request.ip,
+      address: addressGroup(request.ip),
       publicUrl: config.publicUrl,
       input,
       files: opened.files ?? new Map(),

@@ -3,7 +3,7 @@
 
 import type { FastifyError } from 'fastify';
 import type { Channel } from '../../../protocol/endpoint';
-import { TOO_MANY_ATTEMPTS_CODE, TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
+import { TooManyAttempts } from '../guard/address-limits';
 import { Refusal } from '../services/refusal';
 import { faultOutcome, refusalOutcome, type Outcome } from './dispatch';
 import { MULTIPART_ERROR_MESSAGES } from './upload';
@@ -15,12 +15,13 @@ export const REQUEST_ERROR_MESSAGES: Record<string, string> = {
   FST_ERR_CTP_INVALID_MEDIA_TYPE: '请求格式不正确',
   FST_ERR_CTP_INVALID_CONTENT_LENGTH: '请求格式不正确',
   ...MULTIPART_ERROR_MESSAGES,
-  [TOO_MANY_ATTEMPTS_CODE]: TOO_MANY_ATTEMPTS_MSG,
 };
 const BAD_REQUEST_MSG = '请求格式不正确';
 
 export function requestErrorOutcome(channel: Channel, path: string, error: FastifyError): Outcome {
   const httpStatus = error.statusCode ?? 500;
+  // It says when to try again, which no fixed text can.
+  if (error instanceof TooManyAttempts) return refusalOutcome(channel, new Refusal(error.message), httpStatus);
   if (httpStatus >= 500) return faultOutcome(channel, path, error);
   return refusalOutcome(channel, new Refusal(REQUEST_ERROR_MESSAGES[error.code] ?? BAD_REQUEST_MSG), httpStatus);
 }

@@ -1,7 +1,8 @@
 // The multipart upload: text parts become the payload, the one file part is
 // streamed into the incoming folder (at most MAX_UPLOAD_BYTES) for the
 // handler, which stores it; whatever it leaves there is deleted afterwards.
-// One address gets only so many uploads and bytes an hour.
+// One address gets only so many uploads and bytes an hour, reserved before
+// the file streams.
 
 import { createWriteStream } from 'node:fs';
 import { rm } from 'node:fs/promises';
@@ -10,7 +11,8 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { ServerConfig } from '../config';
 import { DEFAULT_LIMITS } from '../limits';
 import { Refusal } from '../services/refusal';
-import { logUpload, UPLOAD_WINDOW_MS, uploadsSince } from '../services/upload-log';
+import { addressGroup } from '../guard/address-group';
+import { cancelUpload, reserveUpload, settleUpload } from '../services/upload-log';
 import { incomingFile, MAX_UPLOAD_BYTES, readHead } from '../uploads';
 import type { UploadedFile } from './context';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
@@ -45,14 +47,20 @@ function multipartRefusal(error: unknown): Refusal | null {
   return new Refusal((code && MULTIPART_ERROR_MESSAGES[code]) || UPLOAD_MESSAGES.broken);
 }
 
+/** The most the request's file may bring: its declared length, or the file limit when it declares none. */
+function mostBytes(request: FastifyRequest): number {
+  const declared = Number(request.headers['content-length']);
+  return Number.isSafeInteger(declared) && declared > 0 ? Math.min(declared, MAX_UPLOAD_BYTES) : MAX_UPLOAD_BYTES;
+}
+
 async function openUpload(request: FastifyRequest, config: ServerConfig, written: string[]): Promise<OpenedRequest> {
   if (!request.isMultipart()) throw new Refusal(UPLOAD_MESSAGES.notMultipart);
   const limits = config.limits ?? DEFAULT_LIMITS;
   const now = config.now();
-  const used = uploadsSince(config.db, request.ip, now - UPLOAD_WINDOW_MS);
-  if (used.count >= limits.uploadsPerAddressPerHour || used.bytes >= limits.uploadBytesPerAddressPerHour) {
-    throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
-  }
+  const caps = { files: limits.uploadsPerAddressPerHour, bytes: limits.uploadBytesPerAddressPerHour };
+  const uploadId = reserveUpload(config.db, addressGroup(request.ip), mostBytes(request), now, caps);
+  if (uploadId === null) throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
+  let arrived = false;
   const payload: PayloadRecord = {};
   const files = new Map<string, UploadedFile>();
   try {
@@ -64,20 +72,20 @@ async function openUpload(request: FastifyRequest, config: ServerConfig, written
       const path = incomingFile(config.uploadsDir);
       written.push(path);
       const out = createWriteStream(path);
-      let uploadId = 0;
       try {
         await pipeline(part.file, out);
       } finally {
-        // A file cut off or past the size limit counts with what it brought.
-        uploadId = logUpload(config.db, request.ip, out.bytesWritten, now);
+        // A file cut off or past the size limit counts with what it brought; the rest is given back.
+        settleUpload(config.db, uploadId, out.bytesWritten);
+        arrived = true;
       }
-      const size = out.bytesWritten;
-      if (used.bytes + size > limits.uploadBytesPerAddressPerHour) throw new Refusal(UPLOAD_MESSAGES.hourlyLimit);
-      files.set(part.fieldname, { filename: part.filename, path, size, head: readHead(path), uploadId });
+      files.set(part.fieldname, { filename: part.filename, path, size: out.bytesWritten, head: readHead(path), uploadId });
     }
   } catch (error) {
     if (error instanceof Refusal) throw error;
     throw multipartRefusal(error) ?? error;
+  } finally {
+    if (!arrived) cancelUpload(config.db, uploadId);
   }
   return { payload, files };
 }

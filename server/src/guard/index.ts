@@ -1,21 +1,25 @@
 // What keeps the server bounded and its replies safe to show, added to the
 // app before the routes: security headers, the per-address limits of the
 // account endpoints, and the housekeeping (at start, then periodically) that
-// deletes uploads no record uses and forgets old digests of sealed changes.
+// deletes uploads no record uses and forgets old digests of sealed changes,
+// ended budget windows and failures no lock needs any more. The limits on
+// connections and request times are the HTTP server's own (connections.ts).
 
 import type { FastifyInstance } from 'fastify';
 import type { ServerConfig } from '../config';
 import { DEFAULT_LIMITS } from '../limits';
+import { forgetEndedBudgets } from '../services/address-budgets';
+import { forgetOldFailures } from '../services/attempts';
 import { forgetSealedBefore } from '../services/replays';
-import { registerAddressLimits } from './address-limits';
+import { addressBudgetWindows, registerAddressLimits } from './address-limits';
 import { servedTileOrigin } from '../static-files';
 import { registerSecurityHeaders } from './headers';
 import { sweepUploads } from './upload-sweep';
 
 export async function registerGuards(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const limits = config.limits ?? DEFAULT_LIMITS;
-  await registerSecurityHeaders(app, config.clientDir ? servedTileOrigin(config.clientDir) : () => null);
-  await registerAddressLimits(app, limits);
+  await registerSecurityHeaders(app, config.clientDir ? servedTileOrigin(config.clientDir) : () => null, config.https !== undefined);
+  registerAddressLimits(app, config.db, config.now, limits);
   // A body past its route's limit is refused by its length; closing the
   // connection spares reading the rest of it.
   app.addHook('onError', async (_request, reply, error) => {
@@ -26,6 +30,9 @@ export async function registerGuards(app: FastifyInstance, config: ServerConfig)
     const now = config.now();
     sweepUploads(config.db, config.uploadsDir, now, limits.uploadGraceMs);
     forgetSealedBefore(config.db, now - limits.replayMemoryMs);
+    const windows = addressBudgetWindows(limits);
+    for (const budget of Object.keys(windows) as (keyof typeof windows)[]) forgetEndedBudgets(config.db, budget, now, windows[budget]);
+    forgetOldFailures(config.db, now, limits);
   };
   housekeeping();
   if (limits.housekeepingIntervalMs > 0) {

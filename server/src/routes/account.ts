@@ -4,11 +4,11 @@ import { account } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import { ACCOUNT_NUMBER } from '../channels/input';
 import { route } from '../channels/route';
-import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
-import { addMerchant, findMerchant, merchantPassword, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
+import { addMerchant, findMerchant, setPassword, SHOP_CATEGORIES, type MerchantAccount } from '../services/account';
 import { hashPassword, passwordMatches } from '../services/password';
 import { Refusal } from '../services/refusal';
-import { clearFailures, guardedCheck, isLocked, recordFailure, type AttemptScope } from '../services/attempts';
+import { ATTEMPT_MESSAGES, clearFailures, guardedCheck } from '../services/attempts';
+import { checkLoginPassword } from '../services/login-password';
 import { endSession, startSession } from '../services/session';
 import { sendCode, useCode } from '../services/sms';
 import { moveToDocuments } from '../uploads';
@@ -36,36 +36,18 @@ const ACCOUNT_REQUEST_TYPE = 2;
 const MAX_CODE_LENGTH = 16;
 const MAX_REFERRAL_CODE_LENGTH = 64;
 
-/** Refuses without checking anything while the number is locked for this kind of attempt. */
-function refuseWhileLocked(ctx: RequestContext, scope: AttemptScope, phone: string): void {
-  if (isLocked(ctx.db, scope, phone, ctx.now())) throw new Refusal(TOO_MANY_ATTEMPTS_MSG);
-}
-
-function failedAttempt(ctx: RequestContext, scope: AttemptScope, phone: string, msg: string): Refusal {
-  recordFailure(ctx.db, scope, phone, ctx.now(), ctx.limits);
-  return new Refusal(msg);
-}
-
-async function succeededAttempt(ctx: RequestContext, scope: AttemptScope, phone: string): Promise<void> {
-  clearFailures(ctx.db, scope, phone);
-  await ctx.forgiveAttempt();
-}
-
 /**
  * Runs the change in one transaction with the number's code used up, or
- * refuses: a wrong code is counted (the transaction commits that alone) and
- * counts as a failure of `scope` when one is given.
+ * refuses: a wrong code is counted against the number's codes (the
+ * transaction commits that alone), never as a failure of the number.
  */
-function withCode<T>(ctx: RequestContext, phone: string, code: string, scope: AttemptScope | null, change: () => T): T {
-  // Again here: a lock may have come while this request was hashing.
-  if (scope) refuseWhileLocked(ctx, scope, phone);
+function withCode<T>(ctx: RequestContext, phone: string, code: string, change: () => T): T {
   const outcome = ctx.transaction(() => {
     const verdict = useCode(ctx.db, phone, code, ctx.now(), ctx.limits.codeTries);
     return verdict === 'right' ? { done: true as const, value: change() } : { done: false as const, verdict };
   });
   if (outcome.done) return outcome.value;
-  const msg = outcome.verdict === 'spent' ? ACCOUNT_MESSAGES.codeSpent : ACCOUNT_MESSAGES.wrongCode;
-  throw scope ? failedAttempt(ctx, scope, phone, msg) : new Refusal(msg);
+  throw new Refusal(outcome.verdict === 'spent' ? ACCOUNT_MESSAGES.codeSpent : ACCOUNT_MESSAGES.wrongCode);
 }
 
 /** Only an approved merchant gets a session. */
@@ -81,27 +63,29 @@ export const accountRoutes = [
     const secret = type === 'password' ? input.digest('password') : input.text('code', { maxLength: MAX_CODE_LENGTH });
     const merchant = findMerchant(ctx.db, phone);
     if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.rejected, 'signInRejected');
-    refuseWhileLocked(ctx, 'sign_in', phone);
     const start = () => {
       admit(merchant);
       return { token: startSession(ctx.db, merchant.id, ctx.now()) };
     };
     let session: { token: string };
     if (type === 'password') {
+      // Guessed passwords lock the password alone: the owner's phone still signs in by code.
       const verdict = await guardedCheck(ctx.db, 'sign_in', phone, ctx.now(), ctx.limits, () => passwordMatches(secret, merchant));
-      if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongPassword);
+      if (verdict !== 'right') throw new Refusal(verdict === 'wrong' ? ACCOUNT_MESSAGES.wrongPassword : ATTEMPT_MESSAGES.passwordLocked);
       session = ctx.transaction(start);
     } else {
-      session = withCode(ctx, phone, secret, 'sign_in', start);
+      session = withCode(ctx, phone, secret, start);
     }
-    await succeededAttempt(ctx, 'sign_in', phone);
+    // Whoever signed in holds the number: a lock earned by guessing ends.
+    clearFailures(ctx.db, 'sign_in', phone);
+    ctx.forgiveAttempt();
     return session;
   }),
 
   route(account.sendCode, (input, ctx) => {
     const phone = input.text('phone', { pattern: ACCOUNT_NUMBER });
     ctx.requireClientToken(input.text('token'));
-    const result = sendCode(ctx.db, phone, ctx.now(), ctx.limits.codesPerNumberPerDay);
+    const result = sendCode(ctx.db, phone, ctx.address, ctx.now(), ctx.limits.codesPerNumberPerAddressPerDay);
     if ('dailyCap' in result) throw new Refusal(ACCOUNT_MESSAGES.codeDailyCap);
     if (!result.sent) throw new Refusal(ACCOUNT_MESSAGES.codeTooSoon(result.waitSeconds));
     return ACCOUNT_MESSAGES.codeSent;
@@ -119,13 +103,13 @@ export const accountRoutes = [
     const cate = input.oneOf('cate', SHOP_CATEGORIES);
     if (findMerchant(ctx.db, phone)) throw new Refusal(ACCOUNT_MESSAGES.registered);
     const password = await hashPassword(digest);
-    withCode(ctx, phone, code, null, () => {
+    withCode(ctx, phone, code, () => {
       if (findMerchant(ctx.db, phone)) throw new Refusal(ACCOUNT_MESSAGES.registered);
       const registration = { phone, password, businessLicense, frontIdCard, behindIdCard, shopImage, referralCode, cate };
       addMerchant(ctx.db, { ...registration, review: 'pending' }, ctx.now());
     });
     moveToDocuments(ctx.uploadsDir, ctx.documentsDir, [businessLicense, frontIdCard, behindIdCard, shopImage]);
-    await ctx.forgiveAttempt();
+    ctx.forgiveAttempt();
     return ACCOUNT_MESSAGES.signedUp;
   }),
 
@@ -136,16 +120,15 @@ export const accountRoutes = [
     const code = input.text('code', { maxLength: MAX_CODE_LENGTH });
     const merchant = findMerchant(ctx.db, phone);
     if (!merchant) throw new Refusal(ACCOUNT_MESSAGES.notRegistered);
-    refuseWhileLocked(ctx, 'recovery', phone);
     const password = await hashPassword(digest);
-    withCode(ctx, phone, code, 'recovery', () => {
+    withCode(ctx, phone, code, () => {
       setPassword(ctx.db, merchant.id, password);
       // A recovered account starts over: sessions on other devices end.
       endSession(ctx.db, merchant.id);
     });
-    await succeededAttempt(ctx, 'recovery', phone);
     // The owner proved the number: a sign-in lock earned by someone guessing ends too.
     clearFailures(ctx.db, 'sign_in', phone);
+    ctx.forgiveAttempt();
     return ACCOUNT_MESSAGES.passwordReset;
   }),
 
@@ -154,10 +137,7 @@ export const accountRoutes = [
     const merchant = ctx.merchant();
     const original = input.digest('original_password');
     const replacement = input.digest('new_password');
-    // The login password's guesses count as sign-in failures wherever it is asked for.
-    const stored = merchantPassword(ctx.db, merchant.id);
-    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(original, stored));
-    if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : ACCOUNT_MESSAGES.wrongOriginalPassword);
+    if (!(await checkLoginPassword(ctx.db, merchant, original, ctx.now(), ctx.limits))) throw new Refusal(ACCOUNT_MESSAGES.wrongOriginalPassword);
     if (replacement === original) throw new Refusal(ACCOUNT_MESSAGES.samePassword);
     const password = await hashPassword(replacement);
     ctx.transaction(() => {

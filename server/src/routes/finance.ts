@@ -5,15 +5,14 @@ import { finance, type BankCardFields } from '../../../protocol/endpoints';
 import type { RequestContext } from '../channels/context';
 import type { Input } from '../channels/input';
 import { answer, route } from '../channels/route';
-import { merchantPassword } from '../services/account';
 import { balanceFen, InsufficientBalance } from '../services/balance';
 import { addBankCard, bankCardOf, deleteBankCard, isCardNumber, updateBankCard } from '../services/bank-cards';
 import { forgetIdentityCheck, recordIdentityCheck, takeIdentityCheck } from '../services/identity-checks';
 import { yuan, parseYuan } from '../services/money';
-import { guardedCheck } from '../services/attempts';
+import { ATTEMPT_MESSAGES, guardedCheck } from '../services/attempts';
+import { checkLoginPassword } from '../services/login-password';
 import { hashPassword, passwordMatches, type PasswordHash } from '../services/password';
 import { Refusal } from '../services/refusal';
-import { TOO_MANY_ATTEMPTS_MSG } from '../guard/address-limits';
 import { shopLogo } from '../services/shop';
 import { shopTime } from '../services/shop-time';
 import { sendNotice } from '../services/sms';
@@ -52,7 +51,8 @@ const MAX_CARD_NUMBER_LENGTH = 50;
 /** A withdrawal password is six digits: its guesses count against the shop like sign-ins against a number. */
 async function checkWithdrawPassword(ctx: RequestContext, shopId: number, digest: string, stored: PasswordHash, wrongMsg: string): Promise<void> {
   const verdict = await guardedCheck(ctx.db, 'withdraw_password', String(shopId), ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
-  if (verdict !== 'right') throw new Refusal(verdict === 'locked' ? TOO_MANY_ATTEMPTS_MSG : wrongMsg);
+  if (typeof verdict === 'object') throw new Refusal(ATTEMPT_MESSAGES.tryAgainIn(verdict.lockedUntil - ctx.now()));
+  if (verdict === 'wrong') throw new Refusal(wrongMsg);
 }
 
 /** The form's four fields, checked as the client checks them. */
@@ -169,11 +169,7 @@ export const financeRoutes = [
   route(finance.checkUser, async (input, ctx) => {
     const merchant = ctx.merchant();
     const digest = input.digest('password');
-    // The login password's guesses count as sign-in failures wherever it is asked for.
-    const stored = merchantPassword(ctx.db, merchant.id);
-    const verdict = await guardedCheck(ctx.db, 'sign_in', merchant.phone, ctx.now(), ctx.limits, () => passwordMatches(digest, stored));
-    if (verdict === 'locked') throw new Refusal(TOO_MANY_ATTEMPTS_MSG);
-    const right = verdict === 'right';
+    const right = await checkLoginPassword(ctx.db, merchant, digest, ctx.now(), ctx.limits);
     if (right) recordIdentityCheck(ctx.db, merchant.id, ctx.now());
     else forgetIdentityCheck(ctx.db, merchant.id);
     return { is_sign: right ? 1 : 0 };

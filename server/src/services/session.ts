@@ -13,6 +13,8 @@ export interface Merchant {
   id: number;
   phone: string;
   shopId: number;
+  /** Names this session and no other (the token's digest): what its own guesses count against. */
+  session: string;
 }
 
 function tokenHash(token: string): string {
@@ -34,8 +36,8 @@ export function merchantOfSession(db: Db, token: string, now: number, idleMs: nu
   if (!token) return null;
   const row = db
     .prepare(
-      `SELECT m.id, m.phone, s.id AS shopId, m.session_used_at AS usedAt FROM merchants m JOIN shops s ON s.merchant_id = m.id
-       WHERE m.session_hash = ? AND m.review = 'approved'`,
+      `SELECT m.id, m.phone, s.id AS shopId, m.session_hash AS session, m.session_used_at AS usedAt
+       FROM merchants m JOIN shops s ON s.merchant_id = m.id WHERE m.session_hash = ? AND m.review = 'approved'`,
     )
     .get(tokenHash(token)) as (Merchant & { usedAt: number | null }) | undefined;
   if (!row) return null;

@@ -62,7 +62,7 @@ describe('recommendation list', () => {
     expect(client.toast()).toBeNull();
   });
 
-  it.each([1, '1', ''])('replaces the cards on recommend_fresh when is_empty is %j', async (flag) => {
+  it.each([1, '1', 2])('replaces the cards on recommend_fresh when is_empty is %j', async (flag) => {
     const client = await recommendations();
     client.server.on(shop.getRecommend, { status: 0, is_empty: flag, data: { list: [card(9)] } });
     sendEvent('recommend_fresh');

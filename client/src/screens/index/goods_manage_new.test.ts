@@ -82,6 +82,13 @@ describe('goods tab start', () => {
     expect(client.server.received(goods.getByCateId)).toEqual([{ token: 'session-token', page: 2 }]);
   });
 
+  it('highlights no nameless category: a column whose category has no name is unreadable, and alerted', async () => {
+    const client = await goodsTab({ categories: [{ cate_id: 11 }] as unknown as typeof CATEGORIES });
+    expect(column(client)).toEqual(['管理分类']);
+    expect(current(client)).toBeNull();
+    expect(client.dialog()?.msg).toBe('服务器返回了无法识别的数据');
+  });
+
   it('sends no request when the main window sends refreshgoods', async () => {
     const client = await goodsTab();
     const before = client.server.count();

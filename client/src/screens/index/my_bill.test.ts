@@ -45,6 +45,14 @@ describe('the bills tab', () => {
     expect(first.textContent?.replace(/\s+/g, '')).toBe('王芳+25.50元扣点金额：1.28元新用户补贴：0.00元支付时间：2026-01-0517:05:00');
   });
 
+  it('draws no entry from a page whose entries lack what an entry shows, and alerts 服务器返回了无法识别的数据', async () => {
+    const client = await billsTab((c) =>
+      c.server.on(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [{ oid: 'b1', otype: 1, nickname: '王芳' }] } }),
+    );
+    expect(entryCount(client)).toBe(0);
+    expect(client.dialog()?.msg).toBe('服务器返回了无法识别的数据');
+  });
+
   it('pages to the end, then shows "没有更多啦" for 1500 ms on every further scroll', async () => {
     const client = await billsTab();
     await client.swipeUp(FM);

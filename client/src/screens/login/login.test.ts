@@ -152,12 +152,12 @@ describe('sign-in', () => {
     ['without data.token', { status: 10000, data: {} }],
     ['with data null', { status: 10000, data: null }],
     ['with an empty token', { status: 10000, data: { token: '' } }],
-  ])('a success %s is refused with 服务器返回了无法识别的数据 and stores nothing', async (_case, reply) => {
+  ])('a success %s is unreadable: the alert 服务器返回了无法识别的数据, and nothing stored', async (_case, reply) => {
     const client = await loginClient();
     client.server.on(account.signIn, reply);
     await fillPassword(client);
     await client.tap('登录');
-    await expectNotice(client, '服务器返回了无法识别的数据');
+    expect(client.dialog()).toEqual({ title: '', msg: '服务器返回了无法识别的数据', buttons: ['确定'] });
     expect(client.windows()).toEqual(['root', 'login']);
     expect(client.session.toJSON()).toEqual({});
   });

@@ -22,12 +22,6 @@ export function signIn(form: Credentials) {
   return sealedRequest(account.signIn, payload, { loading: true });
 }
 
-/** The session token of a successful sign-in reply; null when the reply carries none. */
-export function signedInToken(data: { token?: unknown } | null | undefined): string | null {
-  const token = data?.token;
-  return typeof token === 'string' && token !== '' ? token : null;
-}
-
 export interface Registration {
   account: string;
   password: string;
