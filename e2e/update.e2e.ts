@@ -99,8 +99,14 @@ test('while a build is shipped the served one answers throughout, and a client c
   const asking = (async () => {
     while (shipping) {
       for (const file of files) {
-        const status = (await fetch(new URL(file, deployment.url), { cache: 'no-store' })).status;
-        if (status !== 200) missing.add(`${file} ${status}`);
+        // Read whole (a response left unread holds its connection), and in time: a file cut short would hang.
+        const response = await fetch(new URL(file, deployment.url), {
+          headers: { 'accept-encoding': 'identity' },
+          signal: AbortSignal.timeout(5000),
+        });
+        const body = Buffer.from(await response.arrayBuffer());
+        if (response.status !== 200) missing.add(`${file} ${response.status}`);
+        else if (body.length !== Number(response.headers.get('content-length') ?? body.length)) missing.add(`${file} cut short`);
       }
       await toForeground(page);
     }
