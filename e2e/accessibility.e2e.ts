@@ -7,6 +7,7 @@ import { expect, test } from './support/fixtures';
 import {
   answerDialog,
   back,
+  buyer,
   frame,
   openFromHome,
   openFromMyTab,
@@ -124,6 +125,18 @@ test('signed in: money', async ({ page, demo }) => {
   await expect(withdraw).toHaveCount(0);
   await balance.getByText('修改提现密码').click();
   await judge(page, 'password change pop-up', frame(page, 'modifyWithdrawPwd_fm').getByPlaceholder('请输入原密码'));
+});
+
+test('signed in: the new-order banner and the alert switches', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  buyer('pay', buyer('place', 'express'));
+  // The home tab tapped again looks at once; the banner it brings stays 5 s, far longer than a judgement takes.
+  await openTab(page, '店铺管理');
+  const banner = page.getByTestId('order-banner');
+  await judge(page, 'new-order banner', banner);
+  await expect(banner).toHaveCount(1, { timeout: 0 });
+  await openFromMyTab(page, '新订单提醒', 'new_order_alert_win');
+  await judge(page, 'new-order alert switches', top(page).getByRole('switch', { name: '提醒' }));
 });
 
 /** Where the keyboard's focus is: the frame or window it is in, and its text or label. */

@@ -25,8 +25,8 @@ test('sets the withdrawal password, withdraws, and finds the record on top as �
   await withdraw.getByRole('button', { name: '确定' }).click();
   await expect(toast(page)).toHaveText('提现申请已提交，请等待处理');
   await expect(withdraw).toHaveCount(0);
-  // The screen never reloads its balance.
-  await expect(balance.getByText('¥ 8888.88元')).toBeVisible();
+  // The balance shown is the one after the withdrawal.
+  await expect(balance.getByText('¥ 8788.88元')).toBeVisible();
 
   await back(page);
   await openFromMyTab(page, '提现记录', 'withdrawal_records_win');

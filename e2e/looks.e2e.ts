@@ -112,6 +112,7 @@ test('no control on the main screens is smaller than a fingertip', async ({ page
     ['店铺资料', 'shop_information', '营业时间：'],
     ['我的银行卡', 'my_bank_card_win', '删除'],
     ['我的余额', 'my_balance_win', '修改提现密码'],
+    ['新订单提醒', 'new_order_alert_win', '系统通知'],
   ] as const) {
     await openFromMyTab(page, entry, name);
     await noneSmall(entry, top(page).getByText(loaded, { exact: true }));

@@ -50,6 +50,8 @@ export function upload<P, D>(path: string): Endpoint<P, D, unknown, 'upload'> {
 export const SEALED_OK = 10000;
 export const SIGNED_OK = 0;
 export const UPLOAD_OK = 10000;
+/** The sealed channel's answer to a change whose value came again: it was done already, and is not done twice. */
+export const SEALED_REPLAYED = 40001;
 /** The sealed channel's "session no longer valid". */
 export const SEALED_SESSION_LOST = 90000;
 /** The signed channel's "signed in on another device". */

@@ -4,6 +4,8 @@
 // is cached: API replies, uploaded pictures and map tiles always go to the
 // network. A new worker waits until the merchant agrees to update
 // (core/app-update.ts), so the running build is never swapped under a form.
+// The worker also handles taps on the client's notifications (a script of ours
+// taken into it).
 
 import { VitePWA } from 'vite-plugin-pwa';
 import type { PluginOption } from 'vite';
@@ -12,6 +14,8 @@ export const APP_NAME = 'Tavimo商户';
 /** The headers' white, under the dark status-bar text the windows ask for. */
 export const THEME_COLOR = '#ffffff';
 export const WORKER_FILE = 'sw.js';
+/** In client/public: taken into the worker beside Workbox's code. */
+export const NOTIFICATION_TAP_SCRIPT = 'notification-tap.js';
 
 /** Addresses under these are the server's, never the build's: no navigation there gets index.html. */
 const SERVER_PATHS = /\/(?:api|uploads|tiles)\//;
@@ -54,6 +58,8 @@ export function installable(): PluginOption {
       skipWaiting: false,
       inlineWorkboxRuntime: true,
       sourcemap: false,
+      // Our own part of the worker: what a tap on a notification does.
+      importScripts: [NOTIFICATION_TAP_SCRIPT],
     },
   });
 }

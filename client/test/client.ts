@@ -208,6 +208,29 @@ export async function startTestClient(options: TestClientOptions = {}) {
       await settleAll();
     },
 
+    /**
+     * A finger put down at the element's place: it lands on what is on top there, the shield of a layer that
+     * closed a moment ago while it is up. `lift()` ends the press; its click lands where the finger is then.
+     */
+    async press(target: string | Element, scope?: HTMLElement): Promise<{ lift: () => Promise<void> }> {
+      const el = typeof target === 'string' ? byText(target, scope) : target;
+      const on = () => document.querySelector<HTMLElement>('.tap-shield') ?? el;
+      fireEvent.pointerDown(on());
+      await settleAll();
+      return {
+        lift: async () => {
+          const landed = on();
+          fireEvent.pointerUp(landed);
+          fireEvent.click(landed);
+          await settleAll();
+        },
+      };
+    },
+    /** A finger's tap at the element's place (see `press`). */
+    async tapAt(target: string | Element, scope?: HTMLElement): Promise<void> {
+      await (await client.press(target, scope)).lift();
+    },
+
     /** Two taps in a row, as a quick thumb makes them: the second lands before the first has been answered or drawn. */
     async doubleTap(target: string | Element, scope?: HTMLElement): Promise<void> {
       const el = typeof target === 'string' ? byText(target, scope) : target;
@@ -296,6 +319,14 @@ export async function startTestClient(options: TestClientOptions = {}) {
     },
     async setOnline(online: boolean): Promise<void> {
       fake.setOnline(online);
+      await settleAll();
+    },
+    async setVisible(visible: boolean): Promise<void> {
+      fake.setVisible(visible);
+      await settleAll();
+    },
+    async tapNotification(tag: string): Promise<void> {
+      fake.tapNotification(tag);
       await settleAll();
     },
     /**

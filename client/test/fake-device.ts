@@ -6,12 +6,15 @@ import type {
   KeyValueStore,
   MapView,
   MapViewOptions,
+  NotificationPermission,
   PermissionName,
+  PermissionService,
   PermissionState,
   PictureProfile,
   PictureResult,
   Platform,
   Position,
+  SystemNotification,
 } from '../src/core/device/device';
 
 export class MemoryStore implements KeyValueStore {
@@ -67,12 +70,17 @@ export interface FakeDeviceOptions {
   granted?: Partial<Record<PermissionName, boolean>>;
   /** What the prompt answers for each name; missing names are granted. */
   promptAnswers?: Partial<Record<PermissionName, boolean>>;
+  /** A permission service in place of the fake one (the browser's, over a stubbed navigator). */
+  permissions?: PermissionService;
   clipboardRefuses?: boolean;
   location?: Position | { error: string };
   /** The map fails to open with this message. */
   mapFails?: string;
   /** False: the back key is a browser's, which never closes the client. */
   backKeyClosesClient?: boolean;
+  /** The notification permission now (default: not asked yet), and what its prompt answers (default: granted). */
+  notificationPermission?: NotificationPermission;
+  notificationAnswer?: 'granted' | 'denied' | 'prompt';
 }
 
 export const TINY_JPEG = Uint8Array.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0x4a, 0x46, 0x49, 0x46, 0x00, 0x01, 0xff, 0xd9]);
@@ -84,7 +92,12 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
   const files = new Map<string, Blob>();
   const backListeners = new Set<() => void>();
   const networkListeners = new Set<(online: boolean) => void>();
+  const visibilityListeners = new Set<(visible: boolean) => void>();
+  const tapListeners = new Set<(tag: string) => void>();
   let online = true;
+  let visible = true;
+  let notificationPermission: NotificationPermission = options.notificationPermission ?? 'prompt';
+  const notificationAnswer = options.notificationAnswer ?? 'granted';
 
   const record = {
     permissionChecks: [] as PermissionName[][],
@@ -96,6 +109,15 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     closed: false,
     locates: 0,
     maps: [] as FakeMap[],
+    /** Sound unlocks asked for, and the chimes played. */
+    chimeUnlocks: 0,
+    chimes: 0,
+    vibrations: [] as number[][],
+    notificationPrompts: 0,
+    /** Every notification shown, in order; a tag shown again replaces its earlier one on the device. */
+    notifications: [] as SystemNotification[],
+    /** The app icon's count after each change. */
+    appBadge: [] as number[],
   };
 
   const stateOf = (name: PermissionName): PermissionState => ({ name, granted: granted[name] ?? true });
@@ -108,7 +130,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     platform: options.platform ?? 'android',
     session: new MemoryStore(options.session),
     prefs: new MemoryStore(options.prefs),
-    permissions: {
+    permissions: options.permissions ?? {
       async check(names) {
         record.permissionChecks.push([...names]);
         return names.map(stateOf);
@@ -211,6 +233,47 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         record.closed = true;
       },
     },
+    visibility: {
+      visible: () => visible,
+      onChange(listener) {
+        visibilityListeners.add(listener);
+        return () => visibilityListeners.delete(listener);
+      },
+    },
+    chime: {
+      unlock() {
+        record.chimeUnlocks++;
+      },
+      play() {
+        record.chimes++;
+      },
+    },
+    vibration: {
+      vibrate(pattern) {
+        record.vibrations.push([...pattern]);
+      },
+    },
+    notifications: {
+      permission: () => notificationPermission,
+      async request() {
+        if (notificationPermission !== 'prompt') return notificationPermission;
+        record.notificationPrompts++;
+        notificationPermission = notificationAnswer;
+        return notificationPermission;
+      },
+      async show(notification) {
+        if (notificationPermission === 'granted') record.notifications.push({ ...notification });
+      },
+      onTap(listener) {
+        tapListeners.add(listener);
+        return () => tapListeners.delete(listener);
+      },
+    },
+    appBadge: {
+      set(count) {
+        record.appBadge.push(count);
+      },
+    },
   };
 
   return {
@@ -251,6 +314,19 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
     },
     onRestart(handler: () => void): void {
       onRestart = handler;
+    },
+    /** The client goes behind another app (false) or comes back on the screen (true). */
+    setVisible(now: boolean): void {
+      visible = now;
+      for (const listener of [...visibilityListeners]) listener(now);
+    },
+    /** The merchant changes the notification permission in the browser's settings. */
+    setNotificationPermission(now: NotificationPermission): void {
+      notificationPermission = now;
+    },
+    /** A tap on the notification with this tag. */
+    tapNotification(tag: string): void {
+      for (const listener of [...tapListeners]) listener(tag);
     },
   };
 }

@@ -44,6 +44,8 @@ export interface ReceivedRequest {
   channel: AnyEndpoint['channel'];
   method: string;
   payload: Record<string, unknown>;
+  /** Sealed channel: the sealed text as it came. */
+  sealed?: string;
   /** Signed channel: whether the signature matched the payload. */
   signatureValid?: boolean;
   /** Upload: the file sent as `image`. */
@@ -139,6 +141,11 @@ export class FakeServer {
     return this.requests.filter((r) => r.path === endpoint.path).map((r) => r.payload as PayloadOf<E>);
   }
 
+  /** The sealed texts received for the endpoint, oldest first. */
+  sealedTexts(endpoint: AnyEndpoint): string[] {
+    return this.requests.filter((r) => r.path === endpoint.path).map((r) => r.sealed ?? '');
+  }
+
   last<E extends AnyEndpoint>(endpoint: E): PayloadOf<E> | undefined {
     return this.received(endpoint).at(-1);
   }
@@ -205,7 +212,7 @@ export class FakeServer {
         } catch (error) {
           this.problems.push(`${endpoint.path}: sealed payload does not open: ${String(error)}`);
         }
-        return { ...base, payload };
+        return { ...base, payload, sealed };
       }
       case 'signed': {
         const headers = new Headers(init.headers);

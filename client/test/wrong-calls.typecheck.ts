@@ -80,7 +80,7 @@ export function frameActions(page: PageContext): void {
   page.runInFrame('my_balance_fm', 'showBackdrop');
   // @ts-expect-error an argument the action does not take
   page.runInFrame('my_balance_fm', 'hideBackdrop', true);
-  defineFrameActions('my_balance_fm', { hideBackdrop: () => undefined });
+  defineFrameActions('my_balance_fm', { hideBackdrop: () => undefined, reloadBalance: () => undefined });
   // @ts-expect-error an action left out
-  defineFrameActions('my_balance_fm', {});
+  defineFrameActions('my_balance_fm', { hideBackdrop: () => undefined });
 }

@@ -8,19 +8,15 @@ import { join } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { Locator, Page } from '@playwright/test';
 import type { Endpoint } from '../../protocol/endpoint';
-import { md5 } from '../../protocol/md5';
-import { decryptLong, encryptLong } from '../../protocol/rsa';
-import type { ClientSettings } from '../../protocol/settings';
-import { sign_code } from '../../protocol/sign';
+import { encryptLong } from '../../protocol/rsa';
 import { seedPng } from '../../server/src/db/seed/pictures';
 import type { DemoAccounts } from '../../server/src/demo';
 import { runAdmin } from './admin';
 import { e2eEnv } from './env';
 import { expect, test } from './fixtures';
+import { PREFS_PREFIX, SESSION_PREFIX, signedCall, signInToken } from './session';
 
-/** The client's stores in the browser: localStorage under these prefixes. */
-export const SESSION_PREFIX = 'tavimo.session.';
-export const PREFS_PREFIX = 'tavimo.prefs.';
+export { clientSettings, PREFS_PREFIX, SESSION_PREFIX } from './session';
 
 /** The placeholder of every new-password field, the login window's included. */
 export const PASSWORD_FIELD = '(同时包含数字及字母，且至少8位)';
@@ -80,7 +76,7 @@ export async function openFromHome(page: Page, entry: string, windowName: string
   return win;
 }
 
-type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录';
+type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录' | '新订单提醒';
 
 /** Opens the My tab, taps one of its entries and waits for the window it opens. */
 export async function openFromMyTab(page: Page, entry: MyTabEntry, windowName: string): Promise<Locator> {
@@ -116,26 +112,16 @@ export async function signIn(page: Page, demo: DemoAccounts): Promise<void> {
   await expect(windowNamed(page, 'login')).toHaveCount(0);
 }
 
-export function clientSettings(): ClientSettings {
-  return JSON.parse(readFileSync(join(e2eEnv().varDir, 'client-settings.json'), 'utf8')) as ClientSettings;
-}
-
 /** Signs the demo merchant in over the sealed channel, puts the session in storage and opens the client on the main window. */
 export async function openSignedIn(page: Page, demo: DemoAccounts): Promise<void> {
-  const settings = clientSettings();
-  const payload = { login_phone: demo.phone, type: 'password', password: md5(demo.password) };
-  const data = await encryptLong(payload, settings.publicKey);
-  const response = await page.request.get('api/business.Account/signIn', { params: { data } });
-  const envelope = (await response.json()) as { data: string };
-  const record = (await decryptLong(envelope.data, settings.privateKey)) as { status: number; data: { token: string } };
-  expect(record.status).toBe(10000);
+  const token = await signInToken(demo);
   await page.addInitScript(
     ({ session, prefs, token, phone }) => {
       localStorage.setItem(`${session}token`, token);
       localStorage.setItem(`${session}myphone`, phone);
       localStorage.setItem(`${prefs}privacy`, 'true');
     },
-    { session: SESSION_PREFIX, prefs: PREFS_PREFIX, token: record.data.token, phone: demo.phone },
+    { session: SESSION_PREFIX, prefs: PREFS_PREFIX, token, phone: demo.phone },
   );
   await page.goto('/');
   await expect(windowNamed(page, 'index')).toBeVisible();
@@ -166,12 +152,7 @@ export async function sealedReplyBody(record: unknown): Promise<string> {
 
 /** What the server answers the signed-in merchant's client on the signed channel, for the payload besides `token`. */
 export async function signedData<D>(page: Page, endpoint: Endpoint<unknown, D, unknown, 'signed'>, more: Record<string, unknown> = {}): Promise<D> {
-  const payload = { token: await stored(page, `${SESSION_PREFIX}token`), ...more };
-  const signature = await sign_code(payload, clientSettings().privateKey);
-  const response = await page.request.post(endpoint.path, { data: { data: payload, signature } });
-  const record = (await response.json()) as { status: number; data: D };
-  expect(record.status).toBe(0);
-  return record.data;
+  return signedCall(await stored(page, `${SESSION_PREFIX}token`), endpoint, more);
 }
 
 /** `npm run admin -- buyer <command>`; prints what the command printed. */
@@ -273,6 +254,8 @@ export async function everyRowText(scope: Locator, rows: Locator, textSelector: 
 
 /** A finger put down at (x, y), moved `dx` pixels right and `dy` down (left, up when negative) and lifted, through the browser. */
 async function touchDrag(page: Page, x: number, y: number, { dx = 0, dy = 0 }: { dx?: number; dy?: number }): Promise<void> {
+  // Just after a dialog or a sheet closed, the shell's tap shield takes the touches for a moment; a finger comes later.
+  await expect(page.getByTestId('tap-shield')).toHaveCount(0);
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
   for (let i = 1; i <= TOUCH_MOVE_STEPS; i++) {

@@ -52,7 +52,7 @@ export const OrderPage = listUnlessEmpty({
   is_empty: EmptyFlag,
   /** The page count. */
   lastPage: NumberLike,
-  /** Total of the tab; not shown, so not checked. */
+  /** Total of the tab; the list does not show it, the new-order watch reads it where it is a count (so not checked here). */
   list_count: Type.Optional(Type.Unknown()),
   list: Type.Optional(Type.Array(OrderSummary)),
 });

@@ -6,6 +6,7 @@
 // the run raises the per-address code budget so the row measures that). Each
 // request is sealed afresh, as the client does. Beside them, the cost of one
 // private-key operation in this run, and then the attack rows (lib/attacks.ts),
+// the new-order watch's looks of a thousand merchants (lib/order-look.ts),
 // and the guard's rows (lib/guard-attacks.ts): each way to lock the owner out,
 // fill the disk or hold the sockets, against the server before the guard
 // (`-- --before <git ref>`, by default the commit before it) and this one.
@@ -28,6 +29,7 @@ import { startServerProcess } from '../lib/server-process';
 import { median } from './lib/stats';
 import { attackRows } from './lib/attacks';
 import { GUARD_BASELINE_REF, guardRows } from './lib/guard-attacks';
+import { ORDER_LOOK_HEAD, orderLookRows } from './lib/order-look';
 import { formatTable, ms } from './lib/table';
 
 /** Each case stops at whichever comes first. */
@@ -152,6 +154,8 @@ async function bench(): Promise<void> {
     }
     const attacks = await attackRows({ base, settings, demo, varDir, serverPid: server.pid ?? 0 });
     process.stdout.write(`\nattacks from this one machine (one address)\n\n${formatTable(['attack', 'what it got'], attacks)}\n`);
+    const looks = await orderLookRows({ base, settings, dbPath: paths.db, serverPid: server.pid ?? 0 });
+    process.stdout.write(`\nthe new-order watch: signed requests from this process\n\n${formatTable(ORDER_LOOK_HEAD, looks)}\n`);
   } finally {
     server?.kill('SIGTERM');
     rmSync(varDir, { recursive: true, force: true });

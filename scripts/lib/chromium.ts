@@ -2,27 +2,16 @@
 // /usr/bin/chromium, or one found on PATH.
 // Browsers are never downloaded.
 
-import { accessSync, constants } from 'node:fs';
-import { delimiter, join } from 'node:path';
+import { executable, onPath } from './executables';
 
 const DEFAULT_PATH = '/usr/bin/chromium';
 const NAMES = ['chromium', 'chromium-browser', 'google-chrome', 'google-chrome-stable'];
 
-function executable(path: string): boolean {
-  try {
-    accessSync(path, constants.X_OK);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 export function chromiumPath(env: NodeJS.ProcessEnv = process.env): string {
   if (env.CHROMIUM_PATH) return env.CHROMIUM_PATH;
   if (executable(DEFAULT_PATH)) return DEFAULT_PATH;
-  for (const dir of (env.PATH ?? '').split(delimiter)) {
-    for (const name of NAMES) if (dir && executable(join(dir, name))) return join(dir, name);
-  }
+  const found = onPath(NAMES, env);
+  if (found) return found;
   throw new Error('no Chromium found: install it (apt-get install chromium) or set CHROMIUM_PATH');
 }
 

@@ -49,6 +49,21 @@ describe('busy guard', () => {
     expect(action.calls()).toBe(3);
   });
 
+  it('keeps a held action busy whatever it answers, until reopen()', async () => {
+    const guard = useBusy();
+    const action = answerable();
+    const lost = guard.run('save', action.send);
+    guard.hold('save');
+    action.answer(false);
+    await lost;
+    expect([guard.busy('save'), guard.busy()]).toEqual([true, false]);
+    await guard.run('save', action.send);
+    expect(action.calls()).toBe(1);
+    guard.reopen();
+    void guard.run('save', action.send);
+    expect(action.calls()).toBe(2);
+  });
+
   it('keeps a busy state per named action', async () => {
     const guard = useBusy();
     const a = answerable();

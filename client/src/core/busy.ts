@@ -2,7 +2,8 @@
 // through a busy guard, and shows itself disabled while the action is busy.
 // An action is busy from the tap until its answer; after a change that went
 // through it stays busy until the screen closes or loads again, so the second
-// tap of a double tap, or a tap during a closing delay, sends nothing.
+// tap of a double tap, or a tap during a closing delay, sends nothing. An
+// action held (its reply was lost: `once.ts`) stays busy whatever it answers.
 
 import { reactive } from 'vue';
 
@@ -16,6 +17,8 @@ export interface BusyGuard {
   run(send: GuardedAction): Promise<void>;
   /** Runs a named action (one per button, or per button and row), unless it is busy. */
   run(action: string, send: GuardedAction): Promise<void>;
+  /** Keeps the action busy until the screen closes or calls `reopen()`, whatever its send answers. */
+  hold(action?: string): void;
   /** Takes taps on every action again: the screen loaded afresh. */
   reopen(): void;
 }
@@ -24,6 +27,7 @@ const ONLY = '';
 
 export function useBusy(): BusyGuard {
   const held = reactive(new Set<string>());
+  const holding = new Set<string>();
 
   async function run(first: string | GuardedAction, second?: GuardedAction): Promise<void> {
     const [action, send] = typeof first === 'string' ? [first, second as GuardedAction] : [ONLY, first];
@@ -33,13 +37,20 @@ export function useBusy(): BusyGuard {
     try {
       done = await send();
     } finally {
-      if (!done) held.delete(action);
+      if (!done && !holding.has(action)) held.delete(action);
     }
   }
 
   return {
     busy: (action = ONLY) => held.has(action),
     run,
-    reopen: () => held.clear(),
+    hold: (action = ONLY) => {
+      holding.add(action);
+      held.add(action);
+    },
+    reopen: () => {
+      holding.clear();
+      held.clear();
+    },
   };
 }

@@ -1,6 +1,6 @@
 // The send of a sealed form whose refusals are only their message: the account
-// forms (registration, recovery, password change) read no status, so a 90000
-// there is a notice like any other refusal.
+// forms (recovery, password change) read no status, so a 90000 there is a
+// notice like any other refusal.
 
 import { sealedOk } from './sealed';
 import { notice } from './shell/notices';

@@ -20,8 +20,9 @@ export const NOTICE_MS = 1500;
 export const LAYOUT_SETTLE_MS = 300;
 /** A request without an answer fails this long after it was sent. */
 export const REQUEST_TIMEOUT_MS = 30_000;
-/** The browser's location prompt and position fix are given up after these. */
+/** The browser's location prompt counts as refused when left unanswered this long. */
 export const PERMISSION_PROMPT_TIMEOUT_MS = 10_000;
+/** A position fix is given up after this. */
 export const LOCATE_TIMEOUT_MS = 15_000;
 /** A start holds its requests this long at most for the served build's settings, then sends them anyway. */
 export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
@@ -30,8 +31,22 @@ export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
  * by the browser too (it comes some tens of milliseconds after the finger lifts), and is dropped.
  */
 export const BACK_GESTURE_ECHO_MS = 800;
+/**
+ * A dialog, pop-up or sheet that closed keeps taking the taps this long, so the second tap of a double
+ * tap reaches nothing under it.
+ */
+export const CLOSED_LAYER_TAPS_MS = 350;
 /** One step of the SMS-code button's countdown. */
 export const SMS_STEP_MS = 1000;
+
+// New-order alerts
+/** The look at the waiting orders, while the client is on the screen and while it is hidden. */
+export const ORDER_LOOK_MS = 30_000;
+export const ORDER_LOOK_HIDDEN_MS = 60_000;
+/** Failed looks double the wait, up to this. */
+export const ORDER_LOOK_BACKOFF_MAX_MS = 300_000;
+/** The new-order banner goes away by itself after this. */
+export const ORDER_BANNER_MS = 5000;
 
 // Account screens
 /** Registration and password recovery close this long after their success notice. */

@@ -5,8 +5,11 @@
 import { TransportError } from './http';
 import { alertBox, closeloading, loading, noticeState } from './shell/notices';
 
-/** How a screen reports a transport failure: the message, the whole error record, or nothing. */
-export type TransportReport = 'alert' | 'record' | 'silent';
+/**
+ * How a screen reports a transport failure: the message, the whole error record, nothing, or its own
+ * report (a change whose reply was lost, `useOnce().lostReply`).
+ */
+export type TransportReport = 'alert' | 'record' | 'silent' | ((error: TransportError) => void);
 
 export interface RequestOptions {
   /** Show the loading indicator while the request is out. */
@@ -15,13 +18,14 @@ export interface RequestOptions {
 }
 
 /** Requests sent together fail together when the network is gone: their alert shows once. */
-function alertOnce(msg: string): void {
+export function alertOnce(msg: string): void {
   if (noticeState.dialogs.some((dialog) => dialog.msg === msg && dialog.buttons.length === 1)) return;
   void alertBox(msg);
 }
 
 export function reportTransport(error: TransportError, report: TransportReport = 'alert'): void {
-  if (report === 'alert') alertOnce(error.message);
+  if (typeof report === 'function') report(error);
+  else if (report === 'alert') alertOnce(error.message);
   else if (report === 'record') alertOnce(JSON.stringify(error.toRecord()));
 }
 

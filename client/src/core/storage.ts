@@ -1,6 +1,7 @@
 // What the device keeps between runs: the session store (`token`, `myphone`)
-// and, apart from it, the first-launch flag `privacy`. The start check and
-// every way a session ends live here, so each screen calls one helper.
+// and, apart from it, the first-launch flag `privacy` and the merchant's
+// new-order alert switches. The start check and every way a session ends live
+// here, so each screen calls one helper.
 
 import { SIGN_OUT_DELAY_MS } from './delays';
 import { getDevice } from './device/device';
@@ -36,6 +37,29 @@ export function privacyAccepted(): boolean {
 
 export function acceptPrivacy(): void {
   getDevice().prefs.set(PRIVACY, 'true');
+}
+
+/** The switches of the new-order alert, with their keys in the second store. */
+export const ALERT_SWITCH_KEYS = {
+  /** The banner, the vibration and the app icon's count. */
+  alert: 'new_order_alert',
+  sound: 'new_order_sound',
+  /** The system notification while the client is hidden. */
+  notification: 'new_order_notification',
+} as const;
+
+export type AlertSwitch = keyof typeof ALERT_SWITCH_KEYS;
+
+/** The alert and its sound are on until turned off; the notification waits for the merchant to ask for it. */
+const ALERT_SWITCH_DEFAULTS: Record<AlertSwitch, boolean> = { alert: true, sound: true, notification: false };
+
+export function alertSwitch(name: AlertSwitch): boolean {
+  const stored = getDevice().prefs.get(ALERT_SWITCH_KEYS[name]);
+  return stored === null ? ALERT_SWITCH_DEFAULTS[name] : stored === 'true';
+}
+
+export function setAlertSwitch(name: AlertSwitch, on: boolean): void {
+  getDevice().prefs.set(ALERT_SWITCH_KEYS[name], String(on));
 }
 
 /** The start decision: the main window with a token, the login window without one. */

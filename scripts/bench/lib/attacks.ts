@@ -9,6 +9,7 @@ import { readFileSync } from 'node:fs';
 import { performance } from 'node:perf_hooks';
 import { promisify } from 'node:util';
 import { Worker } from 'node:worker_threads';
+import { base64ToBytes, bytesToBase64 } from '../../../protocol/base64';
 import { md5 } from '../../../protocol/md5';
 import { decryptLong, encryptLong } from '../../../protocol/rsa';
 import { sign_code } from '../../../protocol/sign';
@@ -216,7 +217,32 @@ async function replay(target: Target, token: string): Promise<Row[]> {
   }
   await new Promise((resolve) => setTimeout(resolve, 2000));
   const late = await sealedValue(target, 'api/business.Bank/postWithdrawals', value);
-  return [[`one sealed 5.00 withdrawal sent ${REPLAYS} times, then again 2 s later`, `paid ${paid + (Number(late.status) === 10000 ? 1 : 0)} times`]];
+  const rows: Row[] = [[`one sealed 5.00 withdrawal sent ${REPLAYS} times, then again 2 s later`, `paid ${paid + (Number(late.status) === 10000 ? 1 : 0)} times`]];
+  rows.push(await paddedReplay(target, token));
+  return rows;
+}
+
+/** A block of the attacker's own, sealed with the public key, that opens to white space the JSON reader skips. */
+async function withBlank(value: string, blank: ' ' | '\n', target: Target): Promise<string> {
+  const pad = base64ToBytes(await encryptLong(blank, target.settings.publicKey));
+  const captured = base64ToBytes(value);
+  const joined = new Uint8Array(pad.length + captured.length);
+  if (blank === ' ') {
+    joined.set(captured);
+    joined.set(pad, captured.length);
+  } else {
+    joined.set(pad);
+    joined.set(captured, pad.length);
+  }
+  return bytesToBase64(joined);
+}
+
+async function paddedReplay(target: Target, token: string): Promise<Row> {
+  const value = await encryptLong({ token, bank_password: md5('123456'), money: '0.01' }, target.settings.publicKey);
+  const sent = [value, await withBlank(value, ' ', target), await withBlank(value, '\n', target)];
+  let paid = 0;
+  for (const data of sent) if (Number((await sealedValue(target, 'api/business.Bank/postWithdrawals', data)).status) === 10000) paid++;
+  return ['one sealed 0.01 withdrawal, then with a block appended and with one prepended', `paid ${paid} times`];
 }
 
 // ---- upload flood ------------------------------------------------------------

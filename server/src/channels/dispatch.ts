@@ -29,8 +29,11 @@ export interface Outcome {
 export interface OpenedRequest {
   payload: PayloadRecord;
   files?: ReadonlyMap<string, UploadedFile>;
-  /** The channel's last word before the handler runs (the sealed channel refuses a replay here). */
-  admit?: (ctx: RequestContext) => void;
+  /**
+   * The channel's last word before the handler runs (the sealed channel refuses a replay here);
+   * what it returns is undone when the handler refuses the request.
+   */
+  admit?: (ctx: RequestContext) => (() => void) | void;
 }
 
 /** Route options' `config` of every channel route, read back by the error handler. */
@@ -67,6 +70,7 @@ export async function runRoute(
   open: () => Promise<OpenedRequest>,
 ): Promise<Outcome> {
   const channel = entry.endpoint.channel;
+  let undoAdmission: (() => void) | void = undefined;
   try {
     const opened = await open();
     const broken = keyWithBrokenText(opened.payload);
@@ -87,7 +91,7 @@ export async function runRoute(
       files: opened.files ?? new Map(),
       forgiveAttempt: () => forgiveAttempt(request),
     });
-    opened.admit?.(ctx);
+    undoAdmission = opened.admit?.(ctx);
     const answer = await entry.handle(input, ctx);
     const record: ReplyRecord = {
       ...(answer.extra as Record<string, unknown> | undefined),
@@ -97,7 +101,11 @@ export async function runRoute(
     };
     return { record, httpStatus: HTTP_OK };
   } catch (error) {
-    if (error instanceof Refusal || error instanceof SessionLost) return refusalOutcome(channel, error);
+    if (error instanceof Refusal || error instanceof SessionLost) {
+      // A refusal changed nothing. A fault may have come after the change, so what it admitted stays.
+      undoAdmission?.();
+      return refusalOutcome(channel, error);
+    }
     return faultOutcome(channel, entry.endpoint.path, error);
   }
 }

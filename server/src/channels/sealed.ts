@@ -2,14 +2,15 @@
 // the query value) `data`, sealed with the server's public key; the reply
 // record goes back sealed with the client's public key as `{ data }`. A value
 // longer than its endpoint carries, or not of whole blocks, is refused before
-// any RSA work; blocks are opened in order up to the first that fails; an
-// accepted change is remembered and its repeat refused without doing it.
+// any RSA work; blocks are opened in order up to the first that fails; the
+// blocks of a change are remembered, and a value that brings one of them again
+// is refused without doing it. A refused change leaves nothing remembered.
 
 import type { FastifyInstance } from 'fastify';
 import { base64ToBytes } from '../../../protocol/base64';
 import { BLOCK_BYTES, decryptInOrder } from '../../../protocol/rsa';
 import type { ServerConfig } from '../config';
-import { rememberSealed, sealedDigest } from '../services/replays';
+import { blockDigests, forgetBlocks, rememberBlocks } from '../services/replays';
 import { Refusal } from '../services/refusal';
 import type { RequestContext } from './context';
 import { runRoute, sendOutcome, type ChannelRouteConfig, type OpenedRequest } from './dispatch';
@@ -43,11 +44,12 @@ function sealedBytes(carrier: unknown, rule: SealedRule): Uint8Array<ArrayBuffer
 
 function replayCheck(bytes: Uint8Array, rule: SealedRule): OpenedRequest['admit'] {
   if (rule.replay === 'none') return undefined;
-  const digest = sealedDigest(bytes);
+  const digests = blockDigests(bytes);
   return (ctx: RequestContext) => {
     // A dead token gets its lost-session answer and leaves nothing behind.
     if (rule.replay === 'with-session') ctx.merchant();
-    if (!rememberSealed(ctx.db, digest, ctx.now())) throw new Refusal(SEALED_MESSAGES.replayed);
+    if (!rememberBlocks(ctx.db, digests, ctx.now())) throw new Refusal(SEALED_MESSAGES.replayed, 'replayed');
+    return () => forgetBlocks(ctx.db, digests);
   };
 }
 

@@ -8,6 +8,7 @@ import { DELETE_RECOMMEND_FAILED } from '../../../protocol/endpoints';
 import type { RefusalKind } from '../services/refusal';
 import {
   SEALED_OK,
+  SEALED_REPLAYED,
   SEALED_SESSION_LOST,
   SIGNED_OK,
   SIGNED_SESSION_LOST,
@@ -45,6 +46,8 @@ const KIND_STATUSES: Record<Exclude<RefusalKind, 'refused'>, number> = {
   signInRejected: SIGN_IN_REJECTED,
   signInUnderReview: SIGN_IN_UNDER_REVIEW,
   deleteFailed: DELETE_RECOMMEND_FAILED,
+  // Only the sealed channel remembers what it did.
+  replayed: SEALED_REPLAYED,
 };
 
 export function refusalStatus(channel: Channel, kind: RefusalKind): number {

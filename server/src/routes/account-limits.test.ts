@@ -8,6 +8,7 @@ import { account, finance } from '../../../protocol/endpoints';
 import { md5 } from '../../../protocol/md5';
 import { seedPng } from '../db/seed/pictures';
 import { setReview } from '../services/account';
+import { takeFromBudget } from '../services/address-budgets';
 import { testServer, type TestServer } from '../../test/server';
 import type { TestClient } from '../../test/client';
 
@@ -242,7 +243,10 @@ describe('one address', () => {
   it('counts in the database: a restart forgets nothing, and thousands of other addresses push nothing out', async () => {
     for (let i = 0; i < 3; i++) await byPassword(server.demo.phone, 'wrongpass1', stranger);
     await server.restart();
-    for (let i = 0; i < 5_001; i++) await server.client.from(`10.1.${i >> 8}.${i & 0xff}`).sealedRaw(account.signIn, 'junk');
+    // The failures of 5,001 other addresses, as their refused sign-ins would have counted them.
+    server.db.transaction(() => {
+      for (let i = 0; i < 5_001; i++) takeFromBudget(server.db, 'account_attempts', `10.1.${i >> 8}.${i & 0xff}`, server.now(), 30, 15 * MINUTE);
+    })();
     expect((await server.client.from('10.0.0.66').sealedRaw(account.signIn, 'junk')).statusCode).toBe(429);
   });
 

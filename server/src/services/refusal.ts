@@ -4,10 +4,11 @@
 // nothing here knows a wire code.
 
 /**
- * `refused` is the plain refusal; a sign-in that admits no session and a
- * recommendation that was not there to delete are answered apart.
+ * `refused` is the plain refusal; a sign-in that admits no session, a
+ * recommendation that was not there to delete and a sealed change that came
+ * again (`replayed`) are answered apart.
  */
-export type RefusalKind = 'refused' | 'signInRejected' | 'signInUnderReview' | 'deleteFailed';
+export type RefusalKind = 'refused' | 'signInRejected' | 'signInUnderReview' | 'deleteFailed' | 'replayed';
 
 export class Refusal extends Error {
   override readonly name = 'Refusal';

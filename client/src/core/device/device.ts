@@ -113,6 +113,49 @@ export interface AppService {
   close(): void;
 }
 
+/** Whether the client is on the screen: hidden behind another app, a locked screen or another tab. */
+export interface VisibilityService {
+  visible(): boolean;
+  onChange(listener: (visible: boolean) => void): () => void;
+}
+
+export interface ChimeService {
+  /** Readies the sound: phones let a page play only once the merchant has tapped it. */
+  unlock(): void;
+  /** Plays the new-order chime; silent while no tap has unlocked the sound. */
+  play(): void;
+}
+
+export interface VibrationService {
+  /** Milliseconds on, off, on…; nothing on a device without a vibrator. */
+  vibrate(pattern: readonly number[]): void;
+}
+
+/** `prompt`: not asked yet; `unsupported`: the host shows no notifications of a page. */
+export type NotificationPermission = 'granted' | 'denied' | 'prompt' | 'unsupported';
+
+export interface SystemNotification {
+  /** One notification per tag: a new one replaces the one showing. */
+  tag: string;
+  title: string;
+  body: string;
+}
+
+export interface NotificationService {
+  permission(): NotificationPermission;
+  /** Asks the merchant (once: the host remembers the answer); resolves to the state afterwards. */
+  request(): Promise<NotificationPermission>;
+  /** Shows it in the system's notification area (the service worker's, in a browser). */
+  show(notification: SystemNotification): Promise<void>;
+  /** Each tap on one of ours, by its tag, once the client is in front; a tap that started the client comes once a listener is there. */
+  onTap(listener: (tag: string) => void): () => void;
+}
+
+export interface AppBadgeService {
+  /** The number on the installed app's icon; 0 takes it away. */
+  set(count: number): void;
+}
+
 export type Platform = 'ios' | 'android' | 'other';
 
 export interface Device {
@@ -128,6 +171,11 @@ export interface Device {
   location: LocationService;
   map: MapService;
   app: AppService;
+  visibility: VisibilityService;
+  chime: ChimeService;
+  vibration: VibrationService;
+  notifications: NotificationService;
+  appBadge: AppBadgeService;
 }
 
 let current: Device | null = null;

@@ -4,6 +4,7 @@
 import { reactive } from 'vue';
 import { NOTICE_MS, TOAST_MS } from '../delays';
 import { getDevice } from '../device/device';
+import { shieldTaps } from './tap-shield';
 
 export type NoticePosition = 'top' | 'middle' | 'bottom';
 
@@ -105,6 +106,7 @@ export function answerDialog(key: number, button: number): void {
   const at = noticeState.dialogs.findIndex((dialog) => dialog.key === key);
   if (at < 0) return;
   const [dialog] = noticeState.dialogs.splice(at, 1);
+  shieldTaps();
   dialog.resolve(button);
 }
 
@@ -126,8 +128,10 @@ export function actionSheet({ title = '', cancelTitle = '取消', buttons, destr
 
 export function answerSheet(button: number): void {
   const sheet = noticeState.sheet;
+  if (!sheet) return;
   noticeState.sheet = null;
-  sheet?.resolve(button);
+  shieldTaps();
+  sheet.resolve(button);
 }
 
 export interface ProgressOptions {
@@ -178,8 +182,10 @@ export function pickTime({ title, hour, minute }: PickTimeOptions): Promise<Time
 
 export function answerTimePicker(time: TimeOfDay | null): void {
   const picker = noticeState.timePicker;
+  if (!picker) return;
   noticeState.timePicker = null;
-  picker?.resolve(time);
+  shieldTaps();
+  picker.resolve(time);
 }
 
 /** Clears every notice and dialog (a restart). */

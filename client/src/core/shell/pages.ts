@@ -72,6 +72,8 @@ export interface PageTable {
   'my_order/my_order_win': { index: 1 | 2 };
   /** `id`: the order shown. */
   'my_order_detail/my_order_detail_fm': { id: string };
+  'new_order_alert/new_order_alert_fm': NoParams;
+  'new_order_alert/new_order_alert_win': NoParams;
   /** `oid`: the bill entry's order. */
   'order_details/order_details_fm': { oid: string };
   'order_details/order_details_fm_2': { oid: string };
@@ -149,6 +151,8 @@ export interface FrameActionTable {
   my_balance_fm: {
     /** Fades the backdrop behind the balance pop-ups out. */
     hideBackdrop(): void;
+    /** Loads the balance again: a withdrawal went through. */
+    reloadBalance(): void;
   };
 }
 

@@ -2,8 +2,15 @@
 // layout and before paint, so measuring forces no layout of its own. A row's
 // height counts its vertical margins, so heights laid end to end give where
 // each row starts.
+//
+// The heights are handed over at the next animation frame, not from the
+// observer's callback: what they change (rows drawn beside the measured ones,
+// a grid as tall as its columns) would otherwise be laid out inside the
+// browser's resize loop, which delivers only what lies deeper than what it
+// just delivered, skips the rest and reports an uncaught loop error.
 
 import { onBeforeUnmount } from 'vue';
+import { tracked as trackedWork } from '../pending';
 
 export interface SizeWatch {
   /** The element drawn for `key` now; observed until another element or none is tracked for it. */
@@ -18,19 +25,37 @@ function outerHeight(entry: ResizeObserverEntry): number {
   return box + (parseFloat(style.marginTop) || 0) + (parseFloat(style.marginBottom) || 0);
 }
 
-/** Watches the heights of keyed elements; `measured` hears each batch of heights as the observer reports them. */
+/** Watches the heights of keyed elements; `measured` hears each batch of heights at the frame after the observer reported them. */
 export function useSizeWatch(measured: (heights: Map<string, number>) => void): SizeWatch {
   const tracked = new Map<string, Element>();
   const keyOf = new WeakMap<Element, string>();
-  const observer = new ResizeObserver((entries) => {
+  /** Heights taken since the last frame, with the element each was taken of. */
+  const taken = new Map<string, { el: Element; height: number }>();
+  let frame: number | null = null;
+  let frameDone: (() => void) | null = null;
+
+  function handOver(): void {
+    frame = null;
     const heights = new Map<string, number>();
+    for (const [key, { el, height }] of taken) {
+      // An element on its way out, or one replaced since, reports no size worth keeping.
+      if (tracked.get(key) === el && el.isConnected) heights.set(key, height);
+    }
+    taken.clear();
+    if (heights.size > 0) measured(heights);
+    frameDone?.();
+    frameDone = null;
+  }
+
+  const observer = new ResizeObserver((entries) => {
     for (const entry of entries) {
       const key = keyOf.get(entry.target);
-      // An element on its way out reports no size worth keeping.
-      if (key === undefined || tracked.get(key) !== entry.target || !entry.target.isConnected) continue;
-      heights.set(key, outerHeight(entry));
+      if (key === undefined || tracked.get(key) !== entry.target) continue;
+      taken.set(key, { el: entry.target, height: outerHeight(entry) });
     }
-    if (heights.size > 0) measured(heights);
+    if (taken.size === 0 || frame !== null) return;
+    frame = requestAnimationFrame(handOver);
+    void trackedWork(new Promise<void>((resolve) => (frameDone = resolve)));
   });
 
   function forget(key: string): void {
@@ -39,7 +64,13 @@ export function useSizeWatch(measured: (heights: Map<string, number>) => void): 
     tracked.delete(key);
   }
 
-  onBeforeUnmount(() => observer.disconnect());
+  onBeforeUnmount(() => {
+    observer.disconnect();
+    if (frame !== null) cancelAnimationFrame(frame);
+    frame = null;
+    frameDone?.();
+    frameDone = null;
+  });
 
   return {
     track(key, el) {

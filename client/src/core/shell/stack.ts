@@ -4,6 +4,7 @@
 
 import { markRaw, reactive } from 'vue';
 import { PageInstance, type PageParams } from './page-instance';
+import { shieldTaps } from './tap-shield';
 import type { PageRect } from './pages';
 
 // The stack holds any registered page: the shell's own and a test's too. The
@@ -176,6 +177,8 @@ export function closeFrame(windowName: string, frameName: string): void {
   if (at < 0) return;
   const [frame] = win.frames.splice(at, 1);
   frame.instance.close();
+  // An overlay is a pop-up: the rest of the gesture that closed it stays on it.
+  if (frame.rect === null) shieldTaps();
 }
 
 export function openFrameGroup(windowName: string, options: FrameGroupSpec): void {

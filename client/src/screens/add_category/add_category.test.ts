@@ -126,20 +126,43 @@ describe('category editor', () => {
     expect(client.server.received(goods.addCate)).toEqual([{ token: TOKEN, cate_name: '  ' }]);
   });
 
-  it('keeps the form open for another try after a refusal or a transport failure', async () => {
+  it('keeps the form open for another try after a refusal, and a rename after a transport failure', async () => {
     const client = await management();
     client.server.once(goods.addCate, { status: 1, msg: '该类别已存在' });
-    client.server.once(goods.addCate, networkFailure());
     await client.tap('添加类别');
     await client.fill('请输入类别名称', '饮品');
     await client.tap('保存');
     expect(client.toast()).toBe('该类别已存在');
-    await client.tap('保存');
-    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
-    await client.answer('确定');
     await client.advance(1000);
     expect(client.windows().at(-1)).toBe('category_win');
     expect(client.field('请输入类别名称').value).toBe('饮品');
+    expect((client.byText('保存') as HTMLButtonElement).disabled).toBe(false);
+    await client.pressBack();
+    client.server.once(goods.updateCate, networkFailure());
+    client.server.on(goods.updateCate, { status: 0, msg: '修改成功' });
+    await client.tap(client.query('.row .name')!);
+    await client.tap('保存');
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    await client.tap('保存');
+    expect(client.server.count(goods.updateCate)).toBe(2);
+  });
+
+  it('after the lost reply of a new category says the result is unknown, reloads the lists and keeps "保存" off', async () => {
+    const client = await management();
+    client.server.once(goods.addCate, networkFailure());
+    await client.tap('添加类别');
+    await client.fill('请输入类别名称', '饮品');
+    const listLoads = client.server.count(goods.getCate);
+    await client.tap('保存');
+    expect(client.dialog()?.msg).toBe('未收到服务器的答复，不确定是否已保存，请返回列表查看');
+    expect(client.server.count(goods.getCate)).toBe(listLoads + 1);
+    await client.answer('确定');
+    expect((client.byText('保存') as HTMLButtonElement).disabled).toBe(true);
+    await client.tap('保存');
+    await client.advance(2000);
+    expect(client.server.count(goods.addCate)).toBe(1);
+    expect(client.windows().at(-1)).toBe('category_win');
   });
 
   it('adds the first category of a shop: the management row and the goods tab’s highlighted entry after reload', async () => {

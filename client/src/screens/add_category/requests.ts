@@ -2,6 +2,7 @@
 // editor's window; no UI here.
 
 import { goods, type Category, type Id } from '../../../../protocol/endpoints';
+import type { TransportReport } from '../../core/request';
 import { signedRequest } from '../../core/signed';
 import type { WindowOptions } from '../../core/shell/pages';
 import { sessionToken } from '../../core/storage';
@@ -14,8 +15,9 @@ export function requestDeleteCategory(cateId: Id) {
   return signedRequest(goods.delCate, { token: sessionToken(), cate_id: cateId }, { loading: true });
 }
 
-export function requestAddCategory(name: string) {
-  return signedRequest(goods.addCate, { token: sessionToken(), cate_name: name }, { loading: true });
+/** `lost`: what the editor does when the reply is lost after the request went out; a rename may just be tried again. */
+export function requestAddCategory(name: string, lost: TransportReport) {
+  return signedRequest(goods.addCate, { token: sessionToken(), cate_name: name }, { loading: true, transport: lost });
 }
 
 export function requestRenameCategory(cateId: Id, name: string) {

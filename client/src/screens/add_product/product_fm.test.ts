@@ -172,21 +172,49 @@ describe('product editor: a new normal product', () => {
     expect(client.windows()).not.toContain('product');
   });
 
-  it('stays open with everything entered after a refusal, and "确定" works again after a transport failure', async () => {
+  it('stays open with everything entered after a refusal, and "确定" works again', async () => {
     const client = await editor({ index: 1 });
     await fillValid(client);
     client.server.once(goods.addGoods, { status: 1, msg: '商品现价不能高于原价' });
-    client.server.once(goods.addGoods, networkFailure());
     await save(client);
     expect(client.toast()).toBe('商品现价不能高于原价');
     expect(submit(client).disabled).toBe(false);
     await save(client);
+    expect(client.server.count(goods.addGoods)).toBe(2);
+    expect(client.field('请输入商品名称').value).toBe('拉面');
+  });
+
+  it.each([
+    ['a normal product', 'product', { index: 1 }, goods.addGoods, 'goodsreload'],
+    ['a discounted product', 'product_fm', { name: 'test' }, goods.addDiscounted, 'youhuireload'],
+  ] as const)('after the lost reply of a new %s: says the result is unknown, reloads the list and keeps "确定" off', async (_kind, window, params, endpoint, event) => {
+    const client = await editor(params);
+    const events = heard('goodsreload', 'youhuireload');
+    await fillValid(client, endpoint === goods.addGoods);
+    client.server.once(endpoint, networkFailure());
+    await save(client);
+    expect(client.dialog()?.msg).toBe('未收到服务器的答复，不确定是否已保存，请返回列表查看');
+    expect(events).toEqual([event]);
+    await client.answer('确定');
+    expect(submit(client).disabled).toBe(true);
+    await save(client);
+    await client.advance(5000);
+    expect(client.server.count(endpoint)).toBe(1);
+    expect(client.windows()).toContain(window);
+    expect(client.field('请输入商品名称').value).toBe('拉面');
+  });
+
+  it('alerts the lost reply of an update, which may be tried again', async () => {
+    const client = await editor({ index: 'g7' }, { product: detail() });
+    const events = heard('goodsreload', 'youhuireload');
+    client.server.once(goods.updateGoods, networkFailure());
+    await save(client);
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
+    expect(events).toEqual([]);
     expect(submit(client).disabled).toBe(false);
     await save(client);
-    expect(client.server.count(goods.addGoods)).toBe(3);
-    expect(client.field('请输入商品名称').value).toBe('拉面');
+    expect(client.server.count(goods.updateGoods)).toBe(2);
   });
 
   it.each([
@@ -212,6 +240,19 @@ describe('product editor: a new normal product', () => {
 });
 
 describe('product editor: categories', () => {
+  it.each([40, 120, 250])('keeps the second tap on the sheet’s "确定", %i ms later, from the form under the sheet', async (gap) => {
+    const client = await editor({ index: 1 });
+    await client.tap(client.query('.category-row')!);
+    await client.tap('小吃', client.query('.category-sheet')!);
+    await client.tap(client.query('.sheet-confirm')!);
+    await client.advance(gap);
+    await client.tapAt(submit(client));
+    expect(client.toast()).toBeNull();
+    await client.advance(350 - gap);
+    await client.tapAt(submit(client));
+    expect(client.toast()).toBe('请输入商品名称');
+  });
+
   it('opens the sheet with a check mark per row; "确定" shows the tapped name', async () => {
     const client = await editor({ index: 1 });
     await client.tap(client.query('.category-row')!);

@@ -275,17 +275,33 @@ describe('add form', () => {
     expect(client.field('请输入商品名称', form(client)).value).toBe('午市套餐');
   });
 
-  it('keeps the form and its values after a refused add, and alerts a transport failure', async () => {
+  it('keeps the form and its values after a refused add', async () => {
     const client = await addForm();
     await addPictures(client, 1);
     await fillForm(client);
-    client.server.on(shop.addRecommend, { status: 1, msg: '商品名称最多30个字符' });
+    client.server.once(shop.addRecommend, { status: 1, msg: '商品名称最多30个字符' });
     await client.tap('提交', form(client));
     expect(client.toast()).toBe('商品名称最多30个字符');
-    client.server.on(shop.addRecommend, networkFailure());
-    await client.tap('提交', form(client));
-    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     expect(client.frames()).toContain('add_recommendation');
     expect(client.field('请输入商品名称', form(client)).value).toBe('双人套餐');
+    await client.tap('提交', form(client));
+    expect(client.server.count(shop.addRecommend)).toBe(2);
+  });
+
+  it('after a lost reply says the result is unknown, reloads the list behind the form and keeps "提交" off', async () => {
+    const client = await addForm();
+    await addPictures(client, 1);
+    await fillForm(client);
+    client.server.once(shop.addRecommend, networkFailure());
+    const listLoads = client.server.count(shop.getRecommend);
+    await client.tap('提交', form(client));
+    expect(client.dialog()?.msg).toBe('未收到服务器的答复，不确定是否已保存，请返回列表查看');
+    expect(client.server.count(shop.getRecommend)).toBe(listLoads + 1);
+    await client.answer('确定');
+    const submit = client.byText('提交', form(client)) as HTMLButtonElement;
+    expect(submit.disabled).toBe(true);
+    await client.tap(submit);
+    expect(client.server.count(shop.addRecommend)).toBe(1);
+    expect(client.frames()).toContain('add_recommendation');
   });
 });

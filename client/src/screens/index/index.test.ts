@@ -2,6 +2,7 @@ import { defineComponent, h, onMounted } from 'vue';
 import { beforeEach, describe, expect, it } from 'vitest';
 import { home } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { noWaitingOrders } from '../../../test/orders';
 import StubPage from '../../../test/pages/StubPage.vue';
 import type { BroadcastEvent } from '../../core/shell/events';
 import { usePage } from '../../core/shell/page';
@@ -35,8 +36,12 @@ beforeEach(() => {
 
 const SUMMARY = homeSummary({ ad: '' });
 
-async function mainWindow(): Promise<TestClient> {
-  return startTestClient({ token: 'session-token', server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }) });
+async function mainWindow(options: { backKeyClosesClient?: boolean } = {}): Promise<TestClient> {
+  return startTestClient({
+    token: 'session-token',
+    ...options,
+    server: (server) => noWaitingOrders(server).on(home.index, { status: 10000, data: SUMMARY }),
+  });
 }
 
 const group = () => findWindow('index')?.group;
@@ -77,7 +82,7 @@ describe('main window', () => {
   });
 
   it('closes the login window under it after a sign-in; the back key then closes the client', async () => {
-    const client = await startTestClient({ server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }) });
+    const client = await startTestClient({ server: (server) => noWaitingOrders(server).on(home.index, { status: 10000, data: SUMMARY }) });
     expect(client.windows()).toEqual(['root', 'login']);
     storeSession('new-token', '13800138000');
     await client.openWindow({ name: 'index', page: 'index/index' });
@@ -87,11 +92,7 @@ describe('main window', () => {
   });
 
   it('keeps the main window on a browser\'s back', async () => {
-    const client = await startTestClient({
-      token: 'session-token',
-      backKeyClosesClient: false,
-      server: (server) => server.on(home.index, { status: 10000, data: SUMMARY }),
-    });
+    const client = await mainWindow({ backKeyClosesClient: false });
     await client.pressBack();
     expect(client.device.record.closed).toBe(false);
     expect(client.windows()).toEqual(['root', 'index']);

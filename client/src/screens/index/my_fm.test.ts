@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { noWaitingOrders } from '../../../test/orders';
 import { stubPages } from '../../../test/stub-pages';
 import { sendEvent } from '../../core/shell/events';
 import { findWindow } from '../../core/shell/stack';
@@ -17,6 +18,7 @@ const OPENED_PAGES = [
   'my_balance/my_balance_win',
   'my_bank_card/my_bank_card_win',
   'modify_pwd/modify_pwd_win',
+  'new_order_alert/new_order_alert_win',
 ];
 
 beforeEach(() => stubPages(OPENED_PAGES));
@@ -28,7 +30,7 @@ async function myTab(options: { summary?: Partial<HomeSummary>; hold?: boolean }
   const client = await startTestClient({
     token: 'session-token',
     prefs: { privacy: 'true' },
-    server: (server) => server.on(home.index, { status: 10000, data: { ...SUMMARY, ...options.summary } }),
+    server: (server) => noWaitingOrders(server).on(home.index, { status: 10000, data: { ...SUMMARY, ...options.summary } }),
   });
   if (options.hold) client.server.hold(home.index);
   await client.tap('我的');
@@ -70,6 +72,7 @@ describe('My tab', () => {
     ['提现记录', 'withdrawal_records_win', 'withdrawal_records/withdrawal_records_win'],
     ['我的余额', 'my_balance_win', 'my_balance/my_balance_win'],
     ['我的银行卡', 'my_bank_card_win', 'my_bank_card/my_bank_card_win'],
+    ['新订单提醒', 'new_order_alert_win', 'new_order_alert/new_order_alert_win'],
     ['修改密码', 'modify_pwd_win', 'modify_pwd/modify_pwd_win'],
   ])('"%s" opens the window %s from %s', async (label, name, page) => {
     const client = await myTab();
@@ -102,11 +105,12 @@ describe('My tab logout and account closing', () => {
 
   it('offers the customer-service number for closing the account and dials it on "确定拨打"', async () => {
     const client = await myTab();
+    const sent = client.server.count();
     await client.tap('注销账户', my(client));
     expect(client.dialog()).toEqual({ title: '注销请拨打电话4008001234', msg: '', buttons: ['确定拨打', '取消'] });
     await client.answer('确定拨打');
     expect(client.device.record.calls).toEqual(['4008001234']);
-    expect(client.server.count()).toBe(2);
+    expect(client.server.count()).toBe(sent);
   });
 
   it('shows the title without a number before the first reply, and has nothing to dial', async () => {

@@ -2,6 +2,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { home } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure, type ReplyFor, type Special } from '../../../test/fake-server';
+import { noWaitingOrders } from '../../../test/orders';
 import { stubPages } from '../../../test/stub-pages';
 import { findWindow } from '../../core/shell/stack';
 import { homeSummary } from './summary.fixtures';
@@ -25,14 +26,14 @@ async function homeTabWaiting(): Promise<TestClient> {
   return startTestClient({
     token: 'session-token',
     server: (server) => {
-      server.on(home.index, { status: 10000, data: SUMMARY });
+      noWaitingOrders(server).on(home.index, { status: 10000, data: SUMMARY });
       server.hold(home.index);
     },
   });
 }
 
 async function homeTab(reply: ReplyFor<typeof home.index> | Special = { status: 10000, data: SUMMARY }) {
-  return startTestClient({ token: 'session-token', server: (server) => server.on(home.index, reply) });
+  return startTestClient({ token: 'session-token', server: (server) => noWaitingOrders(server).on(home.index, reply) });
 }
 
 const home$ = (client: TestClient) => client.frame('shop_management_new');

@@ -221,6 +221,18 @@ describe('discounted goods deletion', () => {
     expect(cardNames(client)).toEqual(['特惠1-1']);
   });
 
+  it.each([40, 120, 250])('keeps the second tap of a double tap on "取消", %i ms later, from the card under the dialog', async (gap) => {
+    const client = await discountedList();
+    await client.tap(cards(client)[1].querySelector('.delete')!);
+    await client.answer('取消');
+    await client.advance(gap);
+    await client.tapAt(cards(client)[1]);
+    expect(client.windows()).not.toContain('product_fm');
+    await client.advance(350 - gap);
+    await client.tapAt(cards(client)[1]);
+    expect(client.windows()).toContain('product_fm');
+  });
+
   it('leaves an empty grid without the empty-list picture when the last card goes', async () => {
     const client = await discountedList(discountedPage(1, 1, 1));
     client.server.on(goods.delDiscounted, { status: 0, msg: '删除成功' });

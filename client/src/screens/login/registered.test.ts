@@ -145,6 +145,23 @@ describe('registration form', () => {
     expect(client.loadingShown()).toBe(false);
   });
 
+  it('after a lost reply registers once: "注册" again sends the same text, and the answer that it was done closes the window', async () => {
+    const client = await registration();
+    await completeForm(client);
+    client.server.once(account.signUp, networkFailure());
+    client.server.once(account.signUp, { status: 40001, msg: '该请求已处理，请勿重复提交' });
+    await client.tap(client.byText('注册'));
+    await client.answer('确定');
+    await client.tap(client.byText('注册'));
+    const [lost, again] = client.server.sealedTexts(account.signUp);
+    expect(again).toBe(lost);
+    expect(client.toast()).toBe('该请求已处理，请勿重复提交');
+    await client.advance(1499);
+    expect(client.windows()).toEqual(['root', 'login', 'registered_win']);
+    await client.advance(1);
+    expect(client.windows()).toEqual(['root', 'login']);
+  });
+
   it('"取消" closes the window', async () => {
     const client = await registration();
     await client.tap('取消');

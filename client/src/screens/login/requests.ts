@@ -3,6 +3,7 @@
 
 import { md5 } from '../../../../protocol/md5';
 import { account } from '../../../../protocol/endpoints';
+import type { KeptSeals } from '../../core/kept-seals';
 import { sealedRequest } from '../../core/sealed';
 import type { LoginType } from './checks';
 import type { PictureKey } from './registration';
@@ -31,7 +32,8 @@ export interface Registration {
   cate: string;
 }
 
-export function signUp(form: Registration) {
+/** With the window's kept texts: a try after a lost reply is not a second registration. */
+export function signUp(keep: KeptSeals, form: Registration) {
   return sealedRequest(
     account.signUp,
     {
@@ -42,7 +44,7 @@ export function signUp(form: Registration) {
       referral_code: form.referralCode,
       cate: form.cate,
     },
-    { loading: true },
+    { loading: true, keep },
   );
 }
 

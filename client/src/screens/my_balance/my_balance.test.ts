@@ -175,20 +175,21 @@ describe('withdrawing', () => {
     expect(client.server.received(finance.postWithdrawals)).toEqual([{ token: TOKEN, bank_password: md5('12345'), money: amount }]);
   });
 
-  it('shows the reply text, closes 1500 ms later, and keeps the balance loaded at opening', async () => {
+  it('shows the reply text, closes 1500 ms later, and shows the balance after the withdrawal', async () => {
     const client = await balanceScreen();
     client.server.on(finance.postWithdrawals, { status: 10000, data: '提现申请已提交，请等待处理' });
     const popup = await openPopup(client, 'setWithdrawMoney_fm');
     await client.fill('请输入金额(最多小数点后两位)', '100', popup);
     await client.fill('请输入密码', '123456', popup);
+    client.server.on(finance.balance, { status: 10000, data: { logo: LOGO, balance: '1134.50' } });
     expect(await confirm(client, popup)).toBe('提现申请已提交，请等待处理');
+    expect(client.byText('¥ 1134.50元', frame(client))).toBeTruthy();
     await client.advance(1499);
     expect(client.frames()).toContain('setWithdrawMoney_fm');
     await client.advance(1);
     expect(client.frames()).toEqual(['my_balance_fm']);
     expect(backdropShown(client)).toBe(false);
-    expect(client.byText('¥ 1234.50元', frame(client))).toBeTruthy();
-    expect(client.server.count(finance.balance)).toBe(1);
+    expect(client.server.count(finance.balance)).toBe(2);
   });
 
   it('keeps the pop-up, its values and the backdrop after a transport failure', async () => {
@@ -204,6 +205,46 @@ describe('withdrawing', () => {
     expect(client.frames()).toContain('setWithdrawMoney_fm');
     expect(client.field('请输入金额(最多小数点后两位)', popup).value).toBe('100');
     expect(backdropShown(client)).toBe(true);
+  });
+
+  it('after a lost reply withdraws once: "确定" again sends the same text, and the answer that it was done closes the pop-up and shows the balance', async () => {
+    const client = await balanceScreen();
+    client.server.once(finance.postWithdrawals, networkFailure());
+    client.server.once(finance.postWithdrawals, { status: 40001, msg: '该请求已处理，请勿重复提交' });
+    const popup = await openPopup(client, 'setWithdrawMoney_fm');
+    await client.fill('请输入金额(最多小数点后两位)', '1.00', popup);
+    await client.fill('请输入密码', '123456', popup);
+    await client.tap('确定', popup);
+    await client.answer('确定');
+    client.server.on(finance.balance, { status: 10000, data: { logo: LOGO, balance: '1233.50' } });
+    expect(await confirm(client, popup)).toBe('该请求已处理，请勿重复提交');
+    const [lost, again] = client.server.sealedTexts(finance.postWithdrawals);
+    expect(again).toBe(lost);
+    expect(client.byText('¥ 1233.50元', frame(client))).toBeTruthy();
+    await client.advance(1499);
+    expect(client.toast()).toBe('该请求已处理，请勿重复提交');
+    expect(client.frames()).toContain('setWithdrawMoney_fm');
+    await client.advance(1);
+    expect(client.toast()).toBeNull();
+    expect(client.frames()).toEqual(['my_balance_fm']);
+    expect(backdropShown(client)).toBe(false);
+  });
+
+  it('sends the kept text from the pop-up opened again after a lost reply, and a new one for another amount', async () => {
+    const client = await balanceScreen();
+    client.server.on(finance.postWithdrawals, networkFailure());
+    for (const amount of ['1.00', '1.00', '2.00']) {
+      const popup = await openPopup(client, 'setWithdrawMoney_fm');
+      await client.fill('请输入金额(最多小数点后两位)', amount, popup);
+      await client.fill('请输入密码', '123456', popup);
+      await client.tap('确定', popup);
+      await client.answer('确定');
+      await client.tap(client.query('[data-testid="popup-outside"]', popup) as HTMLElement);
+      await client.advance(400);
+    }
+    const [first, second, other] = client.server.sealedTexts(finance.postWithdrawals);
+    expect(second).toBe(first);
+    expect(other).not.toBe(first);
   });
 
   it('ends the session on 90000', async () => {
@@ -250,6 +291,23 @@ describe('setting the password', () => {
     await client.advance(1500);
     expect(client.frames()).toEqual(['my_balance_fm']);
     expect(client.server.count(finance.checkBankPwd)).toBe(1);
+  });
+
+  it('after a lost reply sets it once: the same text again, and the answer that it was done closes the pop-up', async () => {
+    const client = await balanceScreen(0);
+    client.server.once(finance.setBankPwd, networkFailure());
+    client.server.once(finance.setBankPwd, { status: 40001, msg: '该请求已处理，请勿重复提交' });
+    const popup = await setPopup(client);
+    await client.fill('请输入6位数密码', '123456', popup);
+    await client.fill('请再次输入密码', '123456', popup);
+    await client.tap('确定', popup);
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    expect(await confirm(client, popup)).toBe('该请求已处理，请勿重复提交');
+    const [lost, again] = client.server.sealedTexts(finance.setBankPwd);
+    expect(again).toBe(lost);
+    await client.advance(1500);
+    expect(client.frames()).toEqual(['my_balance_fm']);
   });
 });
 

@@ -6,8 +6,9 @@ import { notice } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
 
 export const BALANCE_FRAME = 'my_balance_fm';
-/** The balance frame's action that fades its backdrop out. */
+/** The balance frame's actions: fading its backdrop out, and loading the balance again. */
 export const HIDE_BACKDROP = 'hideBackdrop';
+export const RELOAD_BALANCE = 'reloadBalance';
 
 export const POPUPS = {
   setPassword: { name: 'setWithdrawPwd_fm', page: 'my_balance/setWithdrawPwd_fm' },
@@ -35,5 +36,10 @@ export function usePopup() {
     page.after(MONEY_POPUP_CLOSE_MS, close);
   }
 
-  return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed };
+  /** The balance frame shows what the server holds now. */
+  function reloadBalance(): void {
+    page.runInFrame(BALANCE_FRAME, RELOAD_BALANCE);
+  }
+
+  return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed, reloadBalance };
 }

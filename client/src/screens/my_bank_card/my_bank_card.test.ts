@@ -3,12 +3,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { finance } from '../../../../protocol/endpoints';
 import { md5 } from '../../../../protocol/md5';
 import { startTestClient, type TestClient } from '../../../test/client';
-import type { ReplyFor } from '../../../test/fake-server';
+import { networkFailure, type ReplyFor } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 
 const TOKEN = 'session-token';
 const CARD = { bid: 7, cardholder: '张三', bank_account: '6222021234567890', bank_name: '中国工商银行股份有限公司', bank_of_deposit: '西湖支行' };
 const NO_CARD = { status: 40000, msg: '您还未绑定银行卡' };
+const REPLAYED = { status: 40001, msg: '该请求已处理，请勿重复提交' };
 
 beforeEach(() => stubStartPages());
 
@@ -170,6 +171,24 @@ describe('deleting the card', () => {
     expect(client.byText('xxxx xxxx xxxx 7890', screen(client))).toBeTruthy();
   });
 
+  it('after a lost reply deletes once: the next deletion sends the same text, and the answer that it was done removes the card', async () => {
+    const client = await cardScreen();
+    client.server.on(finance.checkUser, { status: 0, data: { is_sign: 1 } });
+    client.server.once(finance.delBankCard, networkFailure());
+    client.server.once(finance.delBankCard, REPLAYED);
+    await openOverlay(client);
+    await typeLoginPassword(client, 'tavimo123');
+    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
+    await client.answer('确定');
+    expect(client.byText('xxxx xxxx xxxx 7890', screen(client))).toBeTruthy();
+    await openOverlay(client);
+    await typeLoginPassword(client, 'tavimo123');
+    const [lost, again] = client.server.sealedTexts(finance.delBankCard);
+    expect(again).toBe(lost);
+    expect(client.toast()).toBe('该请求已处理，请勿重复提交');
+    expect(client.byText('添加银行卡', screen(client))).toBeTruthy();
+  });
+
   it('leaves the header usable while the overlay is open', async () => {
     const client = await cardScreen();
     await openOverlay(client);
@@ -241,6 +260,23 @@ describe('add form', () => {
     expect(client.windows().at(-1)).toBe('my_bank_card_win');
     // The stored blanks count as characters of the groups.
     expect(client.byText('xxxx xxxx xxxx xxxx xxxx 123', screen(client))).toBeTruthy();
+  });
+
+  it('after a lost reply binds once: "绑定" again sends the same text, and the answer that it was done closes the form', async () => {
+    const client = await addForm();
+    client.server.once(finance.createBankCard, networkFailure());
+    client.server.once(finance.createBankCard, REPLAYED);
+    await fillCard(client, { cardholder: '张三', number: '6222021234567', bank: '工商银行', branch: '西湖支行' });
+    await client.tap('绑定');
+    await client.answer('确定');
+    await client.tap('绑定');
+    const [lost, again] = client.server.sealedTexts(finance.createBankCard);
+    expect(again).toBe(lost);
+    expect(client.toast()).toBe('该请求已处理，请勿重复提交');
+    client.server.on(finance.getBankCard, { status: 10000, data: CARD });
+    await client.advance(1500);
+    expect(client.windows().at(-1)).toBe('my_bank_card_win');
+    expect(client.byText('xxxx xxxx xxxx 7890', screen(client))).toBeTruthy();
   });
 
   it('stays open with its values after a refusal', async () => {

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
-import { orders, type OrderSummary } from '../../../../protocol/endpoints';
+import { orders } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
-import { networkFailure, type ReplyFor } from '../../../test/fake-server';
+import { networkFailure } from '../../../test/fake-server';
+import { listOf, order, type ListReply } from '../../../test/orders';
 import { stubStartPages } from '../../../test/stub-pages';
 import { registerPage } from '../../core/shell/registry';
 import StubPage from '../../../test/pages/StubPage.vue';
@@ -12,39 +13,6 @@ beforeEach(() => {
   stubStartPages();
   registerPage('my_order_detail/my_order_detail_fm', StubPage);
   registerPage('add_express/add_express_fm', StubPage);
-});
-
-function order(id: string, overrides: Partial<OrderSummary> = {}): OrderSummary {
-  return {
-    order_id: id,
-    order_status: 0,
-    return_status: 0,
-    return_text: '待发货',
-    pickup_code: '',
-    goods_count: 3,
-    business_money: '25.50',
-    point_money: '1.28',
-    goods: [
-      {
-        img_url: 'http://tavimo.test/uploads/a.png',
-        goods_name: '招牌牛肉面',
-        number: 2,
-        price: '12.50',
-        attr: [
-          { attr_name: '规格', attr_value: '大碗' },
-          { attr_name: '辣度', attr_value: '微辣' },
-        ],
-      },
-    ],
-    ...overrides,
-  };
-}
-
-type ListReply = ReplyFor<typeof orders.expressList>;
-
-const listOf = (rows: OrderSummary[], lastPage = 1): ListReply => ({
-  status: 0,
-  data: { is_empty: 0, lastPage, list_count: rows.length, list: rows },
 });
 
 /** Page p of tab `tag`: two orders named after both. */
@@ -269,6 +237,18 @@ describe('row actions', () => {
     expect(client.toast()).toBeNull();
     expect(client.server.received(list).slice(before).map((p) => p.page)).toEqual([1]);
     expect(button(client, id, label).disabled).toBe(false);
+  });
+
+  it.each([40, 120, 250])('keeps the second tap of a double tap on "确定", %i ms later, from the order under the dialog', async (gap) => {
+    const client = await withReturn(2);
+    client.server.on(orders.sample, { status: 0, msg: '操作完成' });
+    await client.swipeUp('my_order_fm');
+    await client.tap(button(client, 'S0', '完成备货'));
+    await client.answer('确定');
+    await client.advance(gap);
+    await client.tapAt(rowOf(client, 'S0'));
+    expect(client.windows()).not.toContain('my_order_detail_fm');
+    expect(client.server.count(orders.sample)).toBe(1);
   });
 
   it('sends nothing after "取消" and lets the button be tapped again', async () => {

@@ -1,8 +1,9 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shop } from '../../../../protocol/endpoints';
 import { startTestClient, testSettings, type TestClient } from '../../../test/client';
 import type { FakeDeviceOptions } from '../../../test/fake-device';
 import { stubStartPages } from '../../../test/stub-pages';
+import { browserPermissions } from '../../core/device/browser/permissions';
 import { wgs84ToGcj02 } from '../../core/device/map';
 
 beforeEach(stubStartPages);
@@ -94,6 +95,40 @@ describe('shop location map', () => {
     await client.advance(1);
     expect(client.toast()).toBeNull();
     expect(client.device.record.maps).toEqual([]);
+  });
+
+  describe('with the browser\'s location prompt', () => {
+    /** A browser whose location prompt stays open until answered: it never calls back on its own. */
+    function promptLeftOpen() {
+      const asked: PositionCallback[] = [];
+      Object.defineProperty(navigator, 'geolocation', {
+        configurable: true,
+        value: { getCurrentPosition: (success: PositionCallback) => asked.push(success) },
+      });
+      Object.defineProperty(navigator, 'permissions', {
+        configurable: true,
+        value: { query: async () => ({ state: 'prompt' }) },
+      });
+      return asked;
+    }
+
+    afterEach(() => {
+      Reflect.deleteProperty(navigator, 'geolocation');
+      Reflect.deleteProperty(navigator, 'permissions');
+    });
+
+    it('takes a prompt left unanswered for 10000 ms as refused: the notice, and no map', async () => {
+      const asked = promptLeftOpen();
+      const client = await addressScreen({ permissions: browserPermissions() });
+      expect(asked).toHaveLength(1);
+      await client.advance(9999);
+      expect(client.toast()).toBeNull();
+      expect(client.query('[data-testid="location-denied"]', client.frame('shop_address_fm'))).toBeNull();
+      await client.advance(1);
+      expect(client.toast()).toBe('权限不足，无法进行下一步操作');
+      expect(client.byText('未获得定位权限，无法显示地图', client.frame('shop_address_fm'))).toBeTruthy();
+      expect(client.device.record.maps).toEqual([]);
+    });
   });
 
   it('offers to ask again after a refusal, and opens the map once the permission is granted', async () => {

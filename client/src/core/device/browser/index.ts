@@ -1,15 +1,20 @@
 import type { Device } from '../device';
+import { browserChime } from './chime';
 import { browserMap } from './map';
+import { browserNotifications } from './notifications';
 import { browserPermissions } from './permissions';
 import { browserPictures } from './pictures';
 import {
   browserApp,
+  browserAppBadge,
   browserBackKey,
   browserClipboard,
   browserDialer,
   browserLocation,
   browserNetwork,
   browserPlatform,
+  browserVibration,
+  browserVisibility,
 } from './services';
 import { localStore } from './storage';
 
@@ -27,5 +32,10 @@ export function browserDevice(): Device {
     location: browserLocation(),
     map: browserMap(),
     app: browserApp(),
+    visibility: browserVisibility(),
+    chime: browserChime(),
+    vibration: browserVibration(),
+    notifications: browserNotifications(),
+    appBadge: browserAppBadge(),
   };
 }

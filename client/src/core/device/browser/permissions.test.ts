@@ -3,7 +3,10 @@ import { installDevice, type Device } from '../device';
 import { withPermissions } from '../pictures';
 import { browserPermissions } from './permissions';
 
-afterEach(() => vi.unstubAllGlobals());
+afterEach(() => {
+  vi.useRealTimers();
+  vi.unstubAllGlobals();
+});
 
 /** A browser whose permission query says `queried` whatever was allowed, and whose location prompt is allowed. */
 function stubBrowser(queried: PermissionState | 'unsupported') {
@@ -27,6 +30,23 @@ describe('browser permissions', () => {
     await withPermissions(['location'], { text: '权限不足，无法进行下一步操作', duration: 800 }, openMap);
     expect(openMap).toHaveBeenCalledOnce();
     expect(locate).toHaveBeenCalledOnce();
+  });
+
+  it.each([
+    ['refused, while the browser still says "prompt"', 'prompt', false],
+    ['allowed, where the browser says so by then (the position fix still on its way)', 'granted', true],
+  ] as const)('takes a prompt without an answer after 10000 ms as %s', async (_case, queried, granted) => {
+    vi.useFakeTimers();
+    vi.stubGlobal('navigator', {
+      geolocation: { getCurrentPosition: () => undefined },
+      permissions: { query: async () => ({ state: queried }) as PermissionStatus },
+    });
+    const answer = vi.fn();
+    void browserPermissions().request(['location']).then(answer);
+    await vi.advanceTimersByTimeAsync(9999);
+    expect(answer).not.toHaveBeenCalled();
+    await vi.advanceTimersByTimeAsync(1);
+    expect(answer).toHaveBeenCalledWith([{ name: 'location', granted }]);
   });
 
   it('reports the location as granted when the browser says so, without prompting', async () => {

@@ -13,15 +13,29 @@ async function locationGranted(): Promise<boolean> {
   }
 }
 
+/**
+ * Prompts by locating once. While the prompt is open the locate's own timeout
+ * does not run (it starts once the prompt is answered), so the prompt gets a
+ * time of its own: left unanswered that long, it counts as refused, unless the
+ * browser says by then that the location was allowed.
+ */
 function promptLocation(): Promise<boolean> {
   return new Promise((resolve) => {
     if (!navigator.geolocation) {
       resolve(false);
       return;
     }
+    let answered = false;
+    const answer = (granted: boolean) => {
+      if (answered) return;
+      answered = true;
+      clearTimeout(unanswered);
+      resolve(granted);
+    };
+    const unanswered = setTimeout(() => void locationGranted().then(answer), PERMISSION_PROMPT_TIMEOUT_MS);
     navigator.geolocation.getCurrentPosition(
-      () => resolve(true),
-      (error) => resolve(error.code !== error.PERMISSION_DENIED),
+      () => answer(true),
+      (error) => answer(error.code !== error.PERMISSION_DENIED),
       { timeout: PERMISSION_PROMPT_TIMEOUT_MS },
     );
   });

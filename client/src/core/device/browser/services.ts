@@ -1,7 +1,9 @@
 // The small browser services: clipboard, dialer, network, back key,
-// location, and restarting or closing the client.
+// location, restarting or closing the client, visibility, vibration and the
+// app icon's badge.
 
 import type {
+  AppBadgeService,
   AppService,
   BackKeyService,
   ClipboardService,
@@ -9,6 +11,8 @@ import type {
   LocationService,
   NetworkService,
   Platform,
+  VibrationService,
+  VisibilityService,
 } from '../device';
 import { LOCATE_TIMEOUT_MS } from '../../delays';
 import { showClosedPage } from './closed-page';
@@ -122,4 +126,35 @@ export function browserPlatform(): Platform {
   if (/iPhone|iPad|iPod/i.test(agent)) return 'ios';
   if (/Android/i.test(agent)) return 'android';
   return 'other';
+}
+
+export function browserVisibility(): VisibilityService {
+  return {
+    visible: () => document.visibilityState !== 'hidden',
+    onChange(listener) {
+      const changed = () => listener(document.visibilityState !== 'hidden');
+      document.addEventListener('visibilitychange', changed);
+      return () => document.removeEventListener('visibilitychange', changed);
+    },
+  };
+}
+
+export function browserVibration(): VibrationService {
+  return {
+    vibrate(pattern) {
+      // Absent in WebKit; refused (false) before the page was tapped.
+      navigator.vibrate?.([...pattern]);
+    },
+  };
+}
+
+/** The installed app's icon badge (Chromium, and WebKit on a home-screen app); a plain tab has none. */
+export function browserAppBadge(): AppBadgeService {
+  return {
+    set(count) {
+      const done = count > 0 ? navigator.setAppBadge?.(count) : navigator.clearAppBadge?.();
+      // Refused where the page is not an installed app: nothing to show then.
+      done?.catch(() => {});
+    },
+  };
 }

@@ -51,7 +51,7 @@ export function browserUpdates(): UpdateService {
         });
     },
     check() {
-      // A check that fails (offline, or the server between two builds) changes nothing: the next one asks again.
+      // Offline, or while the server puts a new build in place, the check fails: the next resume checks again.
       workbox?.update().catch((error: unknown) => console.warn('update check failed:', error));
     },
     async servedSettings() {
