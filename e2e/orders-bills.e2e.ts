@@ -1,7 +1,7 @@
 // The bills tab paged to its end, and both kinds of bill detail.
 
 import { expect, test } from './support/fixtures';
-import { back, buyer, expectRowCount, frame, openTab, rowCount, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
+import { back, buyer, expectRowCount, frame, openTab, scrollThrough, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 test.use({ timezoneId: 'Asia/Shanghai' });
@@ -20,18 +20,7 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
   await shot(page, 'bills');
 
   // Every scroll to the end brings the next page until the last one is shown.
-  let shown = 10;
-  for (;;) {
-    await scrollToEnd(fm);
-    const grew = await expect(entries.first())
-      .not.toHaveAttribute('aria-setsize', String(shown), { timeout: 2000 })
-      .then(
-        () => true,
-        () => false,
-      );
-    if (!grew) break;
-    shown = await rowCount(entries);
-  }
+  const shown = await scrollThrough(fm, entries);
   expect(shown).toBeGreaterThan(20);
   await scrollToTop(fm);
   await scrollToEnd(fm);

@@ -351,6 +351,13 @@ export async function startTestClient(options: TestClientOptions = {}) {
       fireEvent.scroll(scroller);
       await settleAll();
     },
+    /** The browser's own scroll of the page's list to where it now stands: rows taken away pulled it back up. */
+    async scrolledByBrowser(page: string): Promise<void> {
+      fireEvent.scroll(scrollerOf(page));
+      await settleAll();
+    },
+    /** Where the page's list stands, in px from its top. */
+    scrollTop: (page: string) => scrollerOf(page).scrollTop,
     /** A finger put on the page's list, moved `px` up (the content follows as far as it can go) and lifted. */
     async swipeUp(page: string, px = SWIPE_PX): Promise<void> {
       const scroller = scrollerOf(page);

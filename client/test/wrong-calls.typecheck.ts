@@ -52,13 +52,13 @@ export function pages(page: PageContext): void {
 
 export function contentFrames(header: Ref<HTMLElement | null>): void {
   useContentFrame(header, { name: 'my_order_fm', page: 'my_order/my_order_fm', params: { index: 2 } });
-  useContentFrame(header, { name: 'shop_address_fm', page: 'shop_address/shop_address_fm', params: (headerH, barH) => ({ headerH, barH }) });
+  useContentFrame(header, { name: 'shop_information_fm', page: 'shop_information/shop_information_fm', params: (headerH) => ({ headerH }) });
   // @ts-expect-error a misspelt frame page
   useContentFrame(header, { name: 'forget_fm', page: 'login/forgetfm' });
   // @ts-expect-error a frame opened without the parameters it needs
   useContentFrame(header, { name: 'my_order_fm', page: 'my_order/my_order_fm' });
   // @ts-expect-error parameters worked out without one the frame needs
-  useContentFrame(header, { name: 'shop_address_fm', page: 'shop_address/shop_address_fm', params: (headerH) => ({ headerH }) });
+  useContentFrame(header, { name: 'shop_information_fm', page: 'shop_information/shop_information_fm', params: () => ({}) });
 }
 
 export function params(): void {

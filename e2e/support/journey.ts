@@ -76,7 +76,7 @@ export async function openFromHome(page: Page, entry: string, windowName: string
   return win;
 }
 
-type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录' | '新订单提醒';
+type MyTabEntry = '店铺资料' | '店铺展示' | '店铺地址' | '我的余额' | '我的银行卡' | '提现记录' | '新订单提醒' | '修改密码';
 
 /** Opens the My tab, taps one of its entries and waits for the window it opens. */
 export async function openFromMyTab(page: Page, entry: MyTabEntry, windowName: string): Promise<Locator> {
@@ -222,6 +222,22 @@ export async function expectRowCount(rows: Locator, count: number): Promise<void
 /** How many rows the long list of these rows holds now. */
 export async function rowCount(rows: Locator): Promise<number> {
   return Number(await rows.first().getAttribute('aria-setsize'));
+}
+
+/** Scrolls a list to its end again and again until no further page comes; resolves to how many rows it then holds. */
+export async function scrollThrough(scope: Locator, rows: Locator): Promise<number> {
+  let shown = await rowCount(rows);
+  for (;;) {
+    await scrollToEnd(scope);
+    const grew = await expect(rows.first())
+      .not.toHaveAttribute('aria-setsize', String(shown), { timeout: 2000 })
+      .then(
+        () => true,
+        () => false,
+      );
+    if (!grew) return shown;
+    shown = await rowCount(rows);
+  }
 }
 
 /** Scrolls a page's list half a screen down (or up) and waits until that is drawn; false where it could go no further. */

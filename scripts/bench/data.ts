@@ -33,6 +33,12 @@ const MAX_RUNS = 21;
 const MIN_RUNS = 3;
 const FIGURE_BUDGET_MS = 1500;
 const MIDDLE_PAGE = 100;
+/** A page number far beyond any list's last page, asked right after page 1. */
+const BEYOND_PAGE = 1_000_000_000;
+/** Two windows of one session: the first is this many pages down when the second opens the list... */
+const SECOND_WINDOW_LEAD = 100;
+/** ...and then each reads this many pages more, one request each in turn. */
+const SECOND_WINDOW_PAGES = 200;
 const MIX_CLIENTS = 8;
 const MIX_MS = 10_000;
 /** Every n-th reply of the mixed load is opened and its status checked. */
@@ -79,7 +85,37 @@ interface PagedFigures {
   middle: number;
   deepest: number;
   jump?: number;
+  beyond?: number;
+  twoWindows?: TwoWindowFigures;
   counts?: number;
+}
+
+interface TwoWindowFigures {
+  median: number;
+  p99: number;
+  max: number;
+}
+
+/**
+ * Two windows of one session read the same list in order, taking turns: the
+ * first from SECOND_WINDOW_LEAD pages down, the second from page 1. Every page
+ * of both is timed.
+ */
+function twoWindowFigures(lastPage: number, page: (n: number) => unknown): TwoWindowFigures {
+  const lead = Math.min(SECOND_WINDOW_LEAD, Math.floor(lastPage / 3));
+  const more = Math.min(SECOND_WINDOW_PAGES, Math.floor(lastPage / 3));
+  for (let n = 1; n <= lead; n++) page(n);
+  const times: number[] = [];
+  const timed = (n: number) => {
+    const at = performance.now();
+    page(n);
+    times.push(performance.now() - at);
+  };
+  for (let i = 1; i <= more; i++) {
+    timed(lead + i);
+    timed(i);
+  }
+  return { median: median(times), p99: percentile(times, 0.99), max: Math.max(...times) };
 }
 
 /** Page 1, page 100 and the deepest page, each reached from the page before it as the client scrolls. */
@@ -104,10 +140,13 @@ async function inProcess(shop: ListShop): Promise<Map<string, PagedFigures>> {
     const counts = list.counts && WHOLE_LISTS.find((whole) => whole.name === `${list.counts} order counts`);
     const result = await pagedFigures(lastPage, (n) => list.page(shop, n), counts && (() => counts.read(shop)));
     // A jump: the deepest page asked for right after page 1, with no page between served.
-    result.jump = await figure(
-      () => list.page(shop, lastPage),
-      () => list.page(shop, 1),
-    );
+    const startOver = () => {
+      shop.db.prepare('DELETE FROM page_boundaries').run();
+      list.page(shop, 1);
+    };
+    result.jump = await figure(() => list.page(shop, lastPage), startOver);
+    result.beyond = await figure(() => list.page(shop, BEYOND_PAGE), startOver);
+    result.twoWindows = twoWindowFigures(lastPage, (n) => list.page(shop, n));
     figures.set(list.name, result);
   }
   return figures;
@@ -191,7 +230,9 @@ function figureRows(figures: Map<string, PagedFigures>, withJump: boolean): stri
     ms(f.first),
     ms(f.middle),
     ms(f.deepest),
-    ...(withJump ? [f.jump === undefined ? '' : ms(f.jump)] : []),
+    ...(withJump
+      ? [f.jump, f.beyond, f.twoWindows?.median, f.twoWindows?.p99, f.twoWindows?.max].map((v) => (v === undefined ? '' : ms(v)))
+      : []),
     f.counts === undefined ? '' : ms(f.counts),
   ]);
 }
@@ -211,7 +252,8 @@ async function bench(): Promise<void> {
     const grownAt = performance.now();
     const grown = grow(db, scale);
     say(`grew the demo shop ×${scale} in ${((performance.now() - grownAt) / 1000).toFixed(1)} s: ${JSON.stringify(grown.added)}`);
-    const shop: ListShop = { db, shopId: grown.shopId, firstCateId: grown.firstCateId };
+    const merchant = db.prepare('SELECT merchant_id AS id FROM shops WHERE id = ?').get(grown.shopId) as { id: number };
+    const shop: ListShop = { db, shopId: grown.shopId, merchantId: merchant.id, firstCateId: grown.firstCateId };
 
     say('\nquery plans of every list and count');
     const problems = new Set(
@@ -223,7 +265,6 @@ async function bench(): Promise<void> {
     const wholeRows: string[][] = [];
     for (const whole of WHOLE_LISTS) wholeRows.push([whole.name, ms(await figure(() => whole.read(shop)))]);
 
-    const merchant = db.prepare('SELECT merchant_id AS id FROM shops WHERE id = ?').get(grown.shopId) as { id: number };
     const token = startSession(db, merchant.id, Date.now());
     db.close();
     db = null;
@@ -235,8 +276,11 @@ async function bench(): Promise<void> {
     const mix = await mixedLoad(client, shop, lastPages);
 
     say(`\n×${scale}: median ms in this process, through the services (page N is asked right after page N - 1, as the client scrolls;`);
-    say('the jump asks for the deepest page right after page 1; counts are the order kind\'s five counts)\n');
-    say(formatTable(['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'counts'], figureRows(local, true)));
+    say('the jump asks for the deepest page right after page 1 with no other page served, "beyond" page 1,000,000,000 so;');
+    say(`"2 windows": two windows of one session read in order taking turns, the first from page ${SECOND_WINDOW_LEAD} on, the second from page 1,`);
+    say(`${SECOND_WINDOW_PAGES} pages each, every page timed; counts are the order kind's five counts)\n`);
+    const localHead = ['list', 'pages', 'page 1', `page ${MIDDLE_PAGE}`, 'deepest', 'deepest, jump', 'beyond', '2 windows', 'p99', 'max', 'counts'];
+    say(formatTable(localHead, figureRows(local, true)));
     say();
     say(formatTable(['read whole', 'ms'], wholeRows));
     say(`\n×${scale}: median ms over HTTP to ${base} (a child process), sealed and signed as the phone sends them\n`);

@@ -10,16 +10,21 @@ import { firstCategory, goodsPage, listCategories, liveGoodsInCategory } from '.
 import { orderCounts, orderPage, type OrderKind, type OrderTab } from '../src/services/orders';
 import { recommendations } from '../src/services/recommendations';
 import { refundPage } from '../src/services/store-payments';
+import type { ListReader } from '../src/services/pages';
 import { pendingWithdrawals, withdrawalPage } from '../src/services/withdrawals';
 
 export interface ListShop {
   db: Db;
   shopId: number;
+  /** The shop's merchant, whose session reads the lists. */
+  merchantId: number;
   /** The category the goods tab shows first. */
   firstCateId: number;
 }
 
 const picture = (storedPath: string) => `http://127.0.0.1/${storedPath}`;
+
+const reader = ({ merchantId, shopId }: ListShop): ListReader => ({ merchantId, shopId, at: Date.now() });
 
 export interface PagedList {
   name: string;
@@ -50,38 +55,38 @@ const pageOnly = (_shop: ListShop, page: number) => ({ page });
 export const PAGED_LISTS: PagedList[] = [
   {
     name: 'bills',
-    page: ({ db, shopId }, page) => billPage(db, shopId, page),
+    page: (shop, page) => billPage(shop.db, reader(shop), page),
     endpoint: bills.index,
     payload: pageOnly,
   },
   {
     name: 'discounted goods',
-    page: ({ db, shopId }, page) => goodsPage(db, shopId, { kind: 'discounted' }, page, picture),
+    page: (shop, page) => goodsPage(shop.db, reader(shop), { kind: 'discounted' }, page, picture),
     endpoint: goods.discountedList,
     payload: pageOnly,
   },
   {
     name: 'goods of the first category',
-    page: ({ db, shopId, firstCateId }, page) => goodsPage(db, shopId, { kind: 'normal', cateId: firstCateId }, page, picture),
+    page: (shop, page) => goodsPage(shop.db, reader(shop), { kind: 'normal', cateId: shop.firstCateId }, page, picture),
     endpoint: goods.getByCateId,
     payload: ({ firstCateId }, page) => ({ cate_id: firstCateId, page }),
   },
   ...ORDER_LISTS.map(([kind, tab, label, endpoint]): PagedList => ({
     name: `${kind} orders ${label}`,
-    page: ({ db, shopId }, page) => orderPage(db, shopId, kind, tab, page, picture),
+    page: (shop, page) => orderPage(shop.db, reader(shop), kind, tab, page, picture),
     endpoint,
     payload: pageOnly,
     counts: kind,
   })),
   {
     name: 'refund applications',
-    page: ({ db, shopId }, page) => refundPage(db, shopId, page),
+    page: (shop, page) => refundPage(shop.db, reader(shop), page),
     endpoint: refunds.refundList,
     payload: pageOnly,
   },
   {
     name: 'withdrawal records',
-    page: ({ db, shopId }, page) => withdrawalPage(db, shopId, page),
+    page: (shop, page) => withdrawalPage(shop.db, reader(shop), page),
     endpoint: finance.withdrawalsRecord,
     payload: pageOnly,
   },

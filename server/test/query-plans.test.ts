@@ -15,11 +15,11 @@ function seededShop(): ListShop {
   const db = openDb(':memory:');
   const demo = demoAccounts({});
   seed(db, { uploadsDir: join(dir, 'uploads'), documentsDir: join(dir, 'documents'), now: Date.UTC(2026, 0, 5, 9), demo });
-  const { shopId } = db
-    .prepare('SELECT s.id AS shopId FROM shops s JOIN merchants m ON m.id = s.merchant_id WHERE m.phone = ?')
-    .get(demo.phone) as { shopId: number };
+  const { shopId, merchantId } = db
+    .prepare('SELECT s.id AS shopId, m.id AS merchantId FROM shops s JOIN merchants m ON m.id = s.merchant_id WHERE m.phone = ?')
+    .get(demo.phone) as { shopId: number; merchantId: number };
   const { id } = db.prepare('SELECT id FROM goods_categories WHERE shop_id = ? ORDER BY id LIMIT 1').get(shopId) as { id: number };
-  return { db, shopId, firstCateId: id };
+  return { db, shopId, merchantId, firstCateId: id };
 }
 
 const shop = seededShop();
@@ -28,9 +28,11 @@ const described = (plans: QueryPlan[]) =>
   plans.flatMap((plan) => (plan.problems.length ? [`${plan.sql.replace(/\s+/g, ' ')}\n${formatPlan(plan.steps)}`] : []));
 
 describe('query plans', () => {
-  // A jump first, then page 1, the page after it and a page beyond: every query a list runs.
+  // A jump first, then every page in order and one beyond (the counts near the top and near the end): every query a list runs.
   it.each(PAGED_LISTS.map((list) => [list.name, list] as const))('%s reads every page in index order', (_name, list) => {
-    const plans = plansOf(shop.db, () => [3, 1, 2, 4].forEach((page) => list.page(shop, page)));
+    const last = Number(list.page(shop, 1).lastPage);
+    const pages = [3, ...Array.from({ length: last + 1 }, (_, i) => i + 1)];
+    const plans = plansOf(shop.db, () => pages.forEach((page) => list.page(shop, page)));
     expect(plans.length).toBeGreaterThanOrEqual(4);
     expect(described(plans)).toEqual([]);
   });

@@ -31,7 +31,10 @@ export interface TestServer {
   client: TestClient;
   now(): number;
   advance(ms: number): void;
-  /** Stops the server and starts it again on the same database and files (`app` and `client` are the new ones). */
+  /**
+   * Stops the server and starts it again on the same database and files (`app` and `client` are the new ones); a
+   * database on disk (`onDisk`) is opened anew, as a new process would (`db` is the new one too).
+   */
   restart(): Promise<void>;
   close(): Promise<void>;
 }
@@ -54,7 +57,8 @@ export interface TestServerOptions {
 export async function testServer(options: TestServerOptions = {}): Promise<TestServer> {
   const keys = testKeys();
   const varDir = mkdtempSync(join(tmpdir(), 'tavimo-test-'));
-  const db = openDb(options.onDisk ? join(varDir, 'dev.db') : ':memory:');
+  const dbPath = options.onDisk ? join(varDir, 'dev.db') : ':memory:';
+  let db = openDb(dbPath);
   const uploadsDir = join(varDir, 'uploads');
   const documentsDir = join(varDir, 'documents');
   mkdirSync(uploadsDir);
@@ -83,7 +87,9 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     get app() {
       return app;
     },
-    db,
+    get db() {
+      return db;
+    },
     varDir,
     uploadsDir,
     documentsDir,
@@ -97,6 +103,10 @@ export async function testServer(options: TestServerOptions = {}): Promise<TestS
     },
     async restart() {
       await app.close();
+      if (options.onDisk) {
+        db.close();
+        db = openDb(dbPath);
+      }
       app = await build();
       client = new TestClient(app, keys, TEST_CLIENT_TOKEN, demo);
     },

@@ -4,6 +4,8 @@
 // through it stays busy until the screen closes or loads again, so the second
 // tap of a double tap, or a tap during a closing delay, sends nothing. An
 // action held (its reply was lost: `once.ts`) stays busy whatever it answers.
+// The guard of a row's action ends with the row: a row shown later under the
+// same name takes taps.
 
 import { reactive } from 'vue';
 
@@ -21,6 +23,8 @@ export interface BusyGuard {
   hold(action?: string): void;
   /** Takes taps on every action again: the screen loaded afresh. */
   reopen(): void;
+  /** Ends the guards of a row's actions (named `row`, or starting with `row:`): the row is gone. */
+  endRow(row: string): void;
 }
 
 const ONLY = '';
@@ -51,6 +55,11 @@ export function useBusy(): BusyGuard {
     reopen: () => {
       holding.clear();
       held.clear();
+    },
+    endRow(row) {
+      const ofRow = (action: string) => action === row || action.startsWith(`${row}:`);
+      for (const action of [...held]) if (ofRow(action)) held.delete(action);
+      for (const action of [...holding]) if (ofRow(action)) holding.delete(action);
     },
   };
 }

@@ -2,6 +2,12 @@
 // the next page when the merchant reaches the end, an optional guard against
 // asking twice, an end notice and pull-to-refresh. The list owns its state:
 // screens read it and change it only through the operations below.
+//
+// A list that starts over (a reload, a tab or a category chosen, a reset)
+// goes to its top first and drops the reply of every page asked before it,
+// so a late page never lands under the rows that replaced its own; until
+// the new page 1 is shown, reaching the end asks for nothing. Rows with an
+// identity are keyed by it: a row received again replaces its copy.
 
 import { ref, shallowRef, type Ref } from 'vue';
 import { saysEmpty } from './reply';
@@ -44,7 +50,7 @@ export interface PagedListOptions<Row> {
   pullToRefresh?: boolean;
   /** The refresh header's own look, where the list names one. */
   refreshLook?: PullRefreshLook;
-  /** Where rows have an identity: a row received again replaces its earlier copy in place. */
+  /** The record's id, for every list whose records have one: a row received again replaces its earlier copy in place. */
   rowKey?: (row: Row) => string | number;
   /** A reply for page 1 empties the list even when it brings no row (otherwise such a reply changes nothing). */
   firstPageClears?: boolean;
@@ -59,7 +65,7 @@ export interface PagedList<Row> {
   state: Readonly<Ref<PagedListState>>;
   /** The list shows the empty-list picture: the reply said there is nothing (`is_empty`), or, where replies do not say, no row came. */
   empty: Readonly<Ref<boolean>>;
-  /** Loads page 1 again. */
+  /** Starts over: the list's top, and page 1 loaded again. */
   reload: () => Promise<void>;
   /** As on first opening: no rows, page 1, the guard open, and page 1 loaded. */
   reset: () => Promise<void>;
@@ -102,6 +108,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   const pageCount = ref(0);
   const state = ref<PagedListState>('idle');
   const empty = ref(false);
+  /** Counts the start-overs: a reply asked in an earlier one is dropped. */
+  let reading = 0;
+  /** The page 1 of a start-over is on its way. */
+  let starting = false;
 
   /** Shows a page's reply: the rows, the empty state, and where the guard stands. */
   function show(result: PageResult<Row>, number: number): void {
@@ -120,7 +130,10 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   async function load(number: number): Promise<void> {
+    const asked = reading;
     const result = await options.fetch(number);
+    if (asked !== reading) return;
+    if (number === 1) starting = false;
     page.refreshDone();
     if (result) show(result, number);
     else if (state.value === 'loading') state.value = 'error';
@@ -133,6 +146,7 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function reachEnd(): void {
+    if (starting) return;
     if (options.guard) {
       if (state.value === 'idle' && current.value < pageCount.value) next();
       else if (options.endNotice) notice(options.endNotice);
@@ -142,6 +156,9 @@ export function usePagedList<Row>(options: PagedListOptions<Row>): PagedList<Row
   }
 
   function reload(): Promise<void> {
+    reading += 1;
+    starting = true;
+    page.scrollToTop();
     current.value = 1;
     return load(1);
   }

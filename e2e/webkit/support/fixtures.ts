@@ -15,15 +15,18 @@ const VIEWPORT = { width: 375, height: 812 };
 const IPHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_5 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.5 Mobile/15E148 Safari/604.1';
 
-/** Sizes the window so that its page gets the viewport: the window's toolbar comes on top of it. */
-async function fitWindow(session: WebDriverSession): Promise<void> {
+/**
+ * Sizes the window so that its page gets the viewport (an iPhone's, or one a
+ * journey turns or narrows the phone to): the window's toolbar comes on top of it.
+ */
+export async function fitWindow(session: WebDriverSession, viewport = VIEWPORT): Promise<void> {
   const inner = () => session.executeBody<[number, number]>('return [innerWidth, innerHeight];', []);
-  await session.windowRect(VIEWPORT);
-  const [, height] = await inner();
-  await session.windowRect({ ...VIEWPORT, height: VIEWPORT.height * 2 - height });
-  const [width, fitted] = await inner();
-  if (width !== VIEWPORT.width || fitted !== VIEWPORT.height) {
-    throw new Error(`the WebKit window's page is ${width}×${fitted}, not ${VIEWPORT.width}×${VIEWPORT.height}`);
+  await session.windowRect(viewport);
+  const [width, height] = await inner();
+  await session.windowRect({ width: viewport.width * 2 - width, height: viewport.height * 2 - height });
+  const [fittedWidth, fitted] = await inner();
+  if (fittedWidth !== viewport.width || fitted !== viewport.height) {
+    throw new Error(`the WebKit window's page is ${fittedWidth}×${fitted}, not ${viewport.width}×${viewport.height}`);
   }
 }
 

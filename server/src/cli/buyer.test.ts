@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { orders, refunds, type OrderDetail, type RefundPage } from '../../../protocol/endpoints';
+import { bills, goods, orders, refunds, type BillPage, type OrderDetail, type RefundPage } from '../../../protocol/endpoints';
 import { balanceFen } from '../services/balance';
 import { testServer, type TestServer } from '../../test/server';
 import { shopIdOf } from '../routes/orders.fixtures';
@@ -45,8 +45,10 @@ describe('buyer commands', () => {
     expect((await detail(id)).order_status).toBe(-2);
 
     expect(buyer('pay', id).code).toBe(0);
-    const amount = Math.round(Number((await detail(id)).business_money) * 100);
-    expect(balanceFen(server.db, shopId)).toBe(start + amount);
+    // The balance receives what the bill's "+" says.
+    const bill = (await server.client.sealed<BillPage>(bills.index, { token, page: 1 })).data.order?.[0];
+    expect(bill?.oid).toBe(id);
+    expect(balanceFen(server.db, shopId)).toBe(start + Math.round(Number(bill?.business_money) * 100));
 
     expect((await server.client.signed(orders.sendOut, { token, order_id: id, send_express_name: '顺丰速运', send_express_no: 'SF1' })).status).toBe(0);
     expect(buyer('receive', id).code).toBe(0);
@@ -65,14 +67,30 @@ describe('buyer commands', () => {
     expect(balanceFen(server.db, shopId)).toBe(start);
   });
 
-  it('place an order whose every line shows the picture of its own goods', async () => {
-    const seededPicture = (name: string) =>
-      (server.db.prepare('SELECT img_path FROM order_goods WHERE goods_name = ? ORDER BY id LIMIT 1').get(name) as { img_path: string })
-        .img_path;
-    const lines = (await detail(buyer('place', 'express').line ?? '')).goods_info;
-    expect(lines.map((line) => line.goods_name)).toEqual(['招牌红烧牛肉面', '鲜榨橙汁']);
-    for (const line of lines) expect(line.img_url).toMatch(new RegExp(`/${seededPicture(line.goods_name)}$`));
-    expect(new Set(lines.map((line) => line.img_url)).size).toBe(2);
+  it("place orders from the shop's products at their prices now, with their pictures, and refuse a deleted one", async () => {
+    const products = server.db
+      .prepare("SELECT id, name, price_fen, gallery FROM goods WHERE shop_id = ? AND kind = 'normal' ORDER BY id DESC LIMIT 2")
+      .all(shopIdOf(server)) as { id: number; name: string; price_fen: number; gallery: string }[];
+    const lines = async (...args: string[]) => (await detail(buyer('place', 'express', ...args).line ?? '')).goods_info;
+    expect((await lines()).map((line) => [line.goods_name, line.number, line.price])).toEqual([
+      [products[0].name, 2, (products[0].price_fen / 100).toFixed(2)],
+      [products[1].name, 1, (products[1].price_fen / 100).toFixed(2)],
+    ]);
+    const [line] = await lines(String(products[1].id));
+    expect(line.img_url).toMatch(new RegExp(`/${(JSON.parse(products[1].gallery) as string[])[0]}$`));
+    expect(line.attr).toEqual([
+      { attr_name: '口味', attr_value: '原味' },
+      { attr_name: '份量', attr_value: '小份' },
+    ]);
+
+    server.db.prepare('UPDATE goods SET price_fen = 999 WHERE id = ?').run(products[0].id);
+    expect((await lines(`${products[0].id}x3`)).map((next) => [next.number, next.price])).toEqual([[3, '9.99']]);
+
+    expect((await server.client.signed(goods.delGoods, { token, goods_id: products[0].id })).status).toBe(0);
+    const write = vi.mocked(process.stderr.write);
+    expect(buyer('place', 'pickup', String(products[0].id)).code).toBe(1);
+    expect(String(write.mock.calls.at(-1)?.[0])).toContain('该商品不存在');
+    expect((await lines()).map((next) => next.goods_name)).toEqual([products[1].name, expect.any(String)]);
   });
 
   it('place and pay a pickup order, and cancel an unpaid one', async () => {
@@ -95,6 +113,7 @@ describe('buyer commands', () => {
 
   it.each([
     [['place', 'parcel'], 'the order kind is express or pickup'],
+    [['place', 'express', 'soup'], 'expected a product id (such as 1001 or 1001x2) or a merchant number, not soup'],
     [['pay', 'nosuchorder'], '订单不存在'],
     [['store-pay', '1.234'], 'the amount is yuan with at most two decimals, above 0'],
     [['return-courier', 'x'], 'missing the courier'],

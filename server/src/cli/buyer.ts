@@ -3,6 +3,7 @@
 
 import { demoAccounts } from '../demo';
 import type { Db } from '../db/open';
+import { newestProducts, orderableProduct } from '../services/goods';
 import { parseYuan } from '../services/money';
 import {
   askReturn,
@@ -34,10 +35,10 @@ const DEMO_BUYER = {
   payMethod: '微信支付',
 };
 
-const DEMO_LINES: NewGoodsLine[] = [
-  { goodsName: '招牌红烧牛肉面', imgPath: '', number: 2, priceFen: 2800, attrs: [{ attr_name: '规格', attr_value: '大碗' }] },
-  { goodsName: '鲜榨橙汁', imgPath: '', number: 1, priceFen: 1200, attrs: [{ attr_name: '杯型', attr_value: '大杯' }] },
-];
+/** A basket named on the command line: a product id, optionally times a number ("1001x2"). */
+const BASKET_ITEM = /^([1-9]\d{0,9})(?:x([1-9]\d{0,2}))?$/;
+/** Without a basket: two of the shop's newest product and one of the one before it. */
+const DEFAULT_BASKET = [2, 1];
 
 interface BuyerAction {
   args: string;
@@ -63,31 +64,52 @@ function shopOf(db: Db, phone: string): number {
   return row.id;
 }
 
-/** The picture the shop's newest order line of these goods carries (the seed's orders have one for each), or none. */
-function pictureOfGoods(db: Db, shopId: number, goodsName: string): string {
-  const row = db
-    .prepare(
-      `SELECT g.img_path AS path FROM order_goods g JOIN orders o ON o.id = g.order_id
-       WHERE o.shop_id = ? AND g.goods_name = ? AND g.img_path <> '' ORDER BY g.id DESC LIMIT 1`,
-    )
-    .get(shopId, goodsName) as { path: string } | undefined;
-  return row?.path ?? '';
+interface PlaceArgs {
+  phone: string;
+  basket: { goodsId: number; number: number }[];
+}
+
+/** `[goods id[xN] ...] [merchant phone]`, in any order. */
+function placeArgs(args: string[]): PlaceArgs {
+  let phone = demoAccounts().phone;
+  const basket: PlaceArgs['basket'] = [];
+  for (const arg of args) {
+    const item = BASKET_ITEM.exec(arg);
+    if (ACCOUNT_NUMBER.test(arg)) phone = arg;
+    else if (item) basket.push({ goodsId: Number(item[1]), number: Number(item[2] ?? 1) });
+    else throw new UsageError(`expected a product id (such as 1001 or 1001x2) or a merchant number, not ${arg}`);
+  }
+  return { phone, basket };
+}
+
+/** The lines of the basket from the shop's catalogue as it is now: current prices, and no deleted product. */
+function basketLines(db: Db, shopId: number, basket: PlaceArgs['basket']): NewGoodsLine[] {
+  const items =
+    basket.length > 0
+      ? basket
+      : newestProducts(db, shopId, DEFAULT_BASKET.length).map((goodsId, i) => ({ goodsId, number: DEFAULT_BASKET[i] }));
+  if (items.length === 0) throw new UsageError('the shop has no product to order');
+  return items.map(({ goodsId, number }) => {
+    const product = orderableProduct(db, shopId, goodsId);
+    return { goodsName: product.name, imgPath: product.picture, number, priceFen: product.priceFen, attrs: product.attrs };
+  });
 }
 
 const ACTIONS: Record<string, BuyerAction> = {
   place: {
-    args: '<express|pickup> [merchant phone]',
-    help: 'place an order awaiting payment; prints its order number',
+    args: '<express|pickup> [goods id[xN] ...] [merchant phone]',
+    help: "place an order awaiting payment from the shop's products at their prices now (by default two of the newest and one of the next); prints its order number",
     run(args, env) {
       const kind = need(args, 0, 'the order kind');
       if (kind !== 'express' && kind !== 'pickup') throw new UsageError('the order kind is express or pickup');
-      const shopId = shopOf(env.db, args[1] ?? demoAccounts().phone);
+      const { phone, basket } = placeArgs(args.slice(1));
+      const shopId = shopOf(env.db, phone);
       return insertOrder(env.db, {
         ...DEMO_BUYER,
         shopId,
         kind: kind satisfies OrderKind,
         showPickupAddress: kind === 'pickup',
-        lines: DEMO_LINES.map((line) => ({ ...line, imgPath: pictureOfGoods(env.db, shopId, line.goodsName) })),
+        lines: basketLines(env.db, shopId, basket),
         now: env.now,
       });
     },

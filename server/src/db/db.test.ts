@@ -49,6 +49,47 @@ describe('migrations', () => {
     expect(db.prepare("SELECT name FROM sqlite_master WHERE name = 'half'").get()).toBeUndefined();
   });
 
+  it('rebuilds the tables whose ids a client keeps so that no id comes again, keeping every id and what refers to it', () => {
+    const db = new Database(':memory:');
+    db.pragma('foreign_keys = ON');
+    const all = listMigrations();
+    migrate(db, all.filter((migration) => migration.version < 13));
+    db.exec(`
+      INSERT INTO merchants (id, phone, password_hash, password_salt, review, business_license, front_id_card, behind_id_card,
+        shop_image, created_at) VALUES (1, '13800000001', '', '', 'approved', '', '', '', '', 0);
+      INSERT INTO shops (id, merchant_id, cate, created_at) VALUES (1, 1, '', 0);
+      INSERT INTO goods_categories (id, shop_id, name, created_at) VALUES (4, 1, '面', 0), (7, 1, '饮品', 0);
+      INSERT INTO goods (shop_id, kind, cate_id, name, origin_price_fen, price_fen, attr_main, attr_other, gallery, detail,
+        created_at, updated_at) VALUES (1, 'normal', 7, '橙汁', 1200, 1000, '{}', '[]', '[]', '[]', 0, 0);
+      INSERT INTO recommendations (id, shop_id, name, original_price_fen, discount_price_fen, created_at) VALUES (3, 1, '套餐', 100, 80, 0);
+      INSERT INTO recommendation_pictures (recommendation_id, position, path) VALUES (3, 1, 'uploads/a.jpg');
+      INSERT INTO bank_cards (id, shop_id, cardholder, bank_account, bank_name, bank_of_deposit, created_at, updated_at)
+        VALUES (2, 1, '张三', '6222', '银行', '支行', 0, 0);
+    `);
+    migrate(db, all);
+    expect(db.prepare('SELECT id FROM goods_categories ORDER BY id').pluck().all()).toEqual([4, 7]);
+    expect(db.prepare('SELECT cate_id FROM goods').pluck().get()).toBe(7);
+    expect(db.prepare('SELECT recommendation_id FROM recommendation_pictures').pluck().get()).toBe(3);
+    expect(db.prepare('SELECT id FROM bank_cards').pluck().get()).toBe(2);
+    expect(db.pragma('foreign_keys', { simple: true })).toBe(1);
+    // The newest record of each goes, and the next one does not get its id.
+    const again = (table: string, insert: string) => {
+      db.prepare(`DELETE FROM ${table} WHERE id = (SELECT MAX(id) FROM ${table})`).run();
+      return Number(db.prepare(insert).run().lastInsertRowid);
+    };
+    db.prepare('DELETE FROM goods').run();
+    expect(again('goods_categories', "INSERT INTO goods_categories (shop_id, name, created_at) VALUES (1, '汤', 0)")).toBe(8);
+    expect(
+      again('recommendations', "INSERT INTO recommendations (shop_id, name, original_price_fen, discount_price_fen, created_at) VALUES (1, '新', 1, 1, 0)"),
+    ).toBe(4);
+    expect(
+      again(
+        'bank_cards',
+        "INSERT INTO bank_cards (shop_id, cardholder, bank_account, bank_name, bank_of_deposit, created_at, updated_at) VALUES (1, '李四', '6223', '银行', '支行', 0, 0)",
+      ),
+    ).toBe(3);
+  });
+
   it('opens a file database in WAL mode', () => {
     const db = openDb(join(tempDir(), 'dev.db'));
     expect(db.pragma('journal_mode', { simple: true })).toBe('wal');

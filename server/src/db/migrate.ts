@@ -1,5 +1,8 @@
 // Numbered SQL files in migrations/ ("001_account.sql", "002_shop.sql", ...)
-// applied once each, in order, every one in its own transaction.
+// applied once each, in order, every one in its own transaction. A file whose
+// first line is FOREIGN_KEYS_OFF rebuilds tables others refer to: it runs
+// with foreign keys off (dropping the old table must not cascade), and is
+// kept only when every reference still holds.
 
 import { readdirSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -7,6 +10,7 @@ import type { Db } from './open';
 
 const MIGRATIONS_DIR = fileURLToPath(new URL('./migrations/', import.meta.url));
 const MIGRATION_FILE = /^(\d+)_[a-z0-9_]+\.sql$/;
+export const FOREIGN_KEYS_OFF = '-- foreign keys off';
 
 export interface Migration {
   version: number;
@@ -43,9 +47,17 @@ export function migrate(db: Db, migrations = listMigrations()): void {
   const record = db.prepare('INSERT INTO schema_migrations (version, name) VALUES (?, ?)');
   for (const migration of migrations) {
     if (applied.has(migration.version)) continue;
-    db.transaction(() => {
-      db.exec(migration.sql);
-      record.run(migration.version, migration.name);
-    }).immediate();
+    const keysOff = migration.sql.startsWith(FOREIGN_KEYS_OFF) && db.pragma('foreign_keys', { simple: true }) === 1;
+    // The pragma does nothing inside a transaction.
+    if (keysOff) db.pragma('foreign_keys = OFF');
+    try {
+      db.transaction(() => {
+        db.exec(migration.sql);
+        if (keysOff && (db.pragma('foreign_key_check') as unknown[]).length > 0) throw new Error(`${migration.name} breaks a foreign key`);
+        record.run(migration.version, migration.name);
+      }).immediate();
+    } finally {
+      if (keysOff) db.pragma('foreign_keys = ON');
+    }
   }
 }

@@ -1,7 +1,9 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { bills, type BillDetail, type BillDetailV2, type BillPage } from '../../../protocol/endpoints';
 import { BILL_TYPE } from '../services/bills';
-import { insertStorePayment } from '../services/store-payments';
+import { balanceFen } from '../services/balance';
+import { payOrder } from '../services/order-state';
+import { insertStorePayment, payAtStore } from '../services/store-payments';
 import { testServer, type TestServer } from '../../test/server';
 import { addOrder, shopIdOf, STATES } from './orders.fixtures';
 
@@ -36,6 +38,42 @@ describe('bill list', () => {
     const oids = ((await page(1)).order ?? []).map((entry) => entry.oid);
     expect(oids[0]).toBe(paid);
     expect(oids).not.toContain(unpaid);
+  });
+});
+
+describe('the "+" of a bill entry', () => {
+  it.each([
+    [
+      'a goods order',
+      (shopId: number) => {
+        const order = addOrder(server.db, shopId, 'express', STATES.unpaid, server.now());
+        server.db.prepare('UPDATE orders SET award_money_fen = 300 WHERE order_no = ?').run(order);
+        payOrder(server.db, order, server.now() + 1000);
+        return order;
+      },
+      { business_money: '27.22', point_money: '1.28', award_money: '3.00' },
+    ],
+    [
+      'a payment at the shop',
+      (shopId: number) =>
+        payAtStore(server.db, {
+          shopId,
+          buyerNickname: '买家',
+          buyerPhone: '13900000001',
+          orderMoneyFen: 2550,
+          awardFen: 300,
+          paymentMethod: '微信支付',
+          now: server.now() + 1000,
+        }),
+      { business_money: '27.22', point_money: '1.28', award_money: '3.00' },
+    ],
+  ])('is what %s brought the balance: its price less the deduction plus the subsidy', async (_kind, pay, amounts) => {
+    const shopId = shopIdOf(server);
+    const before = balanceFen(server.db, shopId);
+    const oid = pay(shopId);
+    const [entry] = (await page(1)).order ?? [];
+    expect(entry).toMatchObject({ oid, ...amounts });
+    expect(balanceFen(server.db, shopId) - before).toBe(2722);
   });
 });
 

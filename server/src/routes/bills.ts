@@ -3,13 +3,14 @@
 import { bills } from '../../../protocol/endpoints';
 import { route } from '../channels/route';
 import { billDetail, billDetailV2, billPage } from '../services/bills';
+import { listReader } from './list-reader';
 
 const MAX_OID_LENGTH = 64;
 
 export const billRoutes = [
   route(bills.index, (input, ctx) => {
     const page = input.int('page', { min: 1 });
-    return billPage(ctx.db, ctx.merchant().shopId, page);
+    return billPage(ctx.db, listReader(ctx), page);
   }),
 
   route(bills.detail, (input, ctx) => {

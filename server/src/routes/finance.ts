@@ -18,6 +18,7 @@ import { shopTime } from '../services/shop-time';
 import { sendNotice } from '../services/sms';
 import { setWithdrawPassword, withdrawPassword } from '../services/withdraw-password';
 import { withdraw, withdrawalPage } from '../services/withdrawals';
+import { listReader } from './list-reader';
 
 export const FINANCE_MESSAGES = {
   passwordSet: '设置成功',
@@ -162,7 +163,7 @@ export const financeRoutes = [
   }),
 
   route(finance.withdrawalsRecord, (input, ctx) => {
-    const page = withdrawalPage(ctx.db, ctx.merchant().shopId, input.int('page', { min: 1 }));
+    const page = withdrawalPage(ctx.db, listReader(ctx), input.int('page', { min: 1 }));
     return { data: page.rows, currentPage: page.currentPage, lastPage: page.lastPage };
   }),
 

@@ -19,6 +19,7 @@ import {
   type GoodsKind,
 } from '../services/goods';
 import { readCategoryName, readProduct } from './goods-fields';
+import { listReader } from './list-reader';
 
 /** The goods_id a new normal product is sent with. */
 const NEW_PRODUCT_ID = 1;
@@ -69,15 +70,14 @@ export const goodsRoutes = [
 
   // The first list stands for the shop's first category.
   route(goods.goodsIndex, (_input, ctx) => ({
-    goods: goodsPage(ctx.db, shopOf(ctx), { kind: 'normal' }, 1, ctx.pictureUrl),
+    goods: goodsPage(ctx.db, listReader(ctx), { kind: 'normal' }, 1, ctx.pictureUrl),
   })),
 
   // Without cate_id (a shop that had no category when its tab loaded) it pages the first list.
   route(goods.getByCateId, (input, ctx) => {
-    const shopId = shopOf(ctx);
     const page = input.int('page', { min: 1 });
     const cateId = input.has('cate_id') ? input.int('cate_id', { min: 1 }) : undefined;
-    return goodsPage(ctx.db, shopId, { kind: 'normal', cateId }, page, ctx.pictureUrl);
+    return goodsPage(ctx.db, listReader(ctx), { kind: 'normal', cateId }, page, ctx.pictureUrl);
   }),
 
   route(goods.delGoods, (input, ctx) => deleteOf(ctx, 'normal', input)),
@@ -104,7 +104,7 @@ export const goodsRoutes = [
 
   route(goods.discountedList, (input, ctx) => {
     const page = input.int('page', { min: 1 });
-    return goodsPage(ctx.db, shopOf(ctx), { kind: 'discounted' }, page, ctx.pictureUrl);
+    return goodsPage(ctx.db, listReader(ctx), { kind: 'discounted' }, page, ctx.pictureUrl);
   }),
 
   route(goods.editDiscounted, (input, ctx) => detailOf(ctx, 'discounted', input)),

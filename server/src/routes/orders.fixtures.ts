@@ -39,6 +39,8 @@ export function addOrder(db: Db, shopId: number, kind: OrderKind, state: OrderSt
 }
 
 export const ORDER_AMOUNT_FEN = 2550;
+/** What such an order brings the shop's balance once paid: 25.50 less the 5 % deduction of 1.28. */
+export const ORDER_INCOME_FEN = 2422;
 
 /** The states of the model, as the tests name them. */
 export const STATES = {

@@ -3,7 +3,7 @@ import { orders, type OrderCounts, type OrderDetail, type OrderPage } from '../.
 import { balanceFen } from '../services/balance';
 import { COURIERS } from '../services/couriers';
 import { testServer, type TestServer } from '../../test/server';
-import { addOrder, ORDER_AMOUNT_FEN, orderState, shopIdOf, STATES, type StateName } from './orders.fixtures';
+import { addOrder, ORDER_INCOME_FEN, orderState, shopIdOf, STATES, type StateName } from './orders.fixtures';
 
 let server: TestServer;
 let token: string;
@@ -179,12 +179,12 @@ describe('the order state machine', () => {
   it.each([
     ['whose goods are back', 'goodsBack'],
     ['whose return was agreed before the goods are back', 'returnAgreed'],
-  ] as const)('refunds an order %s, taking its amount from the balance', async (_case, state) => {
+  ] as const)('refunds an order %s, taking from the balance what the order brought it', async (_case, state) => {
     const id = add('express', state);
     const before = balanceFen(server.db, shopId);
     expect(await act('agreeRefund', id)).toMatchObject({ status: 0, msg: '退款成功' });
     expect(orderState(server.db, id).order_status).toBe(-1);
-    expect(balanceFen(server.db, shopId)).toBe(before - ORDER_AMOUNT_FEN);
+    expect(balanceFen(server.db, shopId)).toBe(before - ORDER_INCOME_FEN);
   });
 
   it.each([
@@ -192,10 +192,10 @@ describe('the order state machine', () => {
     ['returnAgreed', 3],
   ] as const)('refuses a refund of a %s order the balance cannot pay, leaving order and balance as they were', async (state, returnStatus) => {
     const id = add('express', state);
-    server.db.prepare('UPDATE shops SET balance_fen = ? WHERE id = ?').run(ORDER_AMOUNT_FEN - 1, shopId);
+    server.db.prepare('UPDATE shops SET balance_fen = ? WHERE id = ?').run(ORDER_INCOME_FEN - 1, shopId);
     expect(await act('agreeRefund', id)).toMatchObject({ status: 1, msg: '店铺余额不足，无法退款' });
     expect(orderState(server.db, id)).toMatchObject({ order_status: -3, return_status: returnStatus });
-    expect(balanceFen(server.db, shopId)).toBe(ORDER_AMOUNT_FEN - 1);
+    expect(balanceFen(server.db, shopId)).toBe(ORDER_INCOME_FEN - 1);
   });
 
   it.each([
@@ -245,7 +245,7 @@ describe('the order state machine', () => {
     const replies = await Promise.all([act('agreeRefund', id), act('agreeRefund', id)]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([0, 1]);
     expect(replies.find((reply) => reply.status === 1)?.msg).toBe('该订单当前不能退款');
-    expect(balanceFen(server.db, shopId)).toBe(before - ORDER_AMOUNT_FEN);
+    expect(balanceFen(server.db, shopId)).toBe(before - ORDER_INCOME_FEN);
   });
 
   it('ships once when two shipments of one order arrive at once', async () => {

@@ -8,6 +8,7 @@ import { COURIERS } from '../services/couriers';
 import { ORDER_MESSAGES, agreeReturn, preparePickup, refundOrder, rejectReturn, shipOrder } from '../services/order-state';
 import { findOrder, orderCounts, orderDetail, orderPage, type OrderKind, type OrderTab } from '../services/orders';
 import { Refusal } from '../services/refusal';
+import { listReader } from './list-reader';
 
 const MAX_ORDER_NO_LENGTH = 64;
 const MAX_COURIER_LENGTH = 32;
@@ -37,7 +38,7 @@ export const orderRoutes = [
   ...LISTS.map(([endpoint, kind, tab]) =>
     route(endpoint, (input, ctx) => {
       const page = input.int('page', { min: 1 });
-      return orderPage(ctx.db, ctx.merchant().shopId, kind, tab, page, ctx.pictureUrl);
+      return orderPage(ctx.db, listReader(ctx), kind, tab, page, ctx.pictureUrl);
     }),
   ),
 

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { refunds, type RefundPage } from '../../../protocol/endpoints';
 import { balanceFen } from '../services/balance';
-import { applyStoreRefund, insertStorePayment } from '../services/store-payments';
+import { applyStoreRefund, insertStorePayment, payAtStore } from '../services/store-payments';
 import { testServer, type TestServer } from '../../test/server';
 import { shopIdOf } from './orders.fixtures';
 
@@ -15,7 +15,9 @@ beforeEach(async () => {
 });
 afterEach(() => server.close());
 
-const REFUND_FEN = 4_200;
+const PAYMENT_FEN = 4_200;
+/** What that payment brought the balance: 42.00 less the 5 % deduction of 2.10. */
+const PAYMENT_INCOME_FEN = 3_990;
 
 /** A payment at the shop of 42.00 with a waiting refund application. */
 function application(shop = shopId): string {
@@ -23,7 +25,7 @@ function application(shop = shopId): string {
     shopId: shop,
     buyerNickname: '买家',
     buyerPhone: '13900000001',
-    orderMoneyFen: REFUND_FEN,
+    orderMoneyFen: PAYMENT_FEN,
     paymentMethod: '微信支付',
     now: server.now(),
   });
@@ -64,13 +66,23 @@ describe('refundList', () => {
 });
 
 describe('passRefund', () => {
-  it('approves once: the refund leaves the balance and the card shows the decision', async () => {
+  it('approves once: what the payment brought leaves the balance and the card shows the decision', async () => {
     const oid = application();
     const before = balanceFen(server.db, shopId);
     expect(await decide(oid, 1)).toMatchObject({ status: 10000, msg: '已同意退款' });
-    expect(balanceFen(server.db, shopId)).toBe(before - REFUND_FEN);
+    expect(balanceFen(server.db, shopId)).toBe(before - PAYMENT_INCOME_FEN);
     expect((await list(1)).list?.[0]).toMatchObject({ oid, able_pass: 0, show_text: '已同意退款' });
     expect(await decide(oid, -1)).toMatchObject({ status: 40000, msg: '该退款申请已处理' });
+  });
+
+  it('takes back on approval what the payment brought, no more: 10.00, a payment of 20.00 → 29.00, 同意 → 10.00', async () => {
+    server.db.prepare('UPDATE shops SET balance_fen = 1000 WHERE id = ?').run(shopId);
+    const oid = payAtStore(server.db, { shopId, buyerNickname: '买家', buyerPhone: '13900000001', orderMoneyFen: 2000, paymentMethod: '微信支付', now: server.now() });
+    expect(balanceFen(server.db, shopId)).toBe(2900);
+    applyStoreRefund(server.db, oid, '点错了', server.now());
+    expect((await list(1)).list?.[0]).toMatchObject({ oid, refund_money: '20.00' });
+    expect(await decide(oid, 1)).toMatchObject({ status: 10000 });
+    expect(balanceFen(server.db, shopId)).toBe(1000);
   });
 
   it('refuses without touching the balance', async () => {
@@ -85,7 +97,7 @@ describe('passRefund', () => {
     const before = balanceFen(server.db, shopId);
     const replies = await Promise.all([decide(oid, 1), decide(oid, 1)]);
     expect(replies.map((reply) => reply.status).sort()).toEqual([10000, 40000]);
-    expect(balanceFen(server.db, shopId)).toBe(before - REFUND_FEN);
+    expect(balanceFen(server.db, shopId)).toBe(before - PAYMENT_INCOME_FEN);
   });
 
   it('refuses an approval the balance cannot pay and leaves the application waiting', async () => {

@@ -5,6 +5,7 @@ import { INPUT_MESSAGES } from '../channels/input';
 import { answer, route } from '../channels/route';
 import { Refusal } from '../services/refusal';
 import { decideStoreRefund, refundPage, STORE_REFUND_MESSAGES } from '../services/store-payments';
+import { listReader } from './list-reader';
 
 const MAX_OID_LENGTH = 64;
 /** `res` of a decision. */
@@ -14,7 +15,7 @@ const REFUSE = -1;
 export const refundRoutes = [
   route(refunds.refundList, (input, ctx) => {
     const page = input.int('page', { min: 1 });
-    return refundPage(ctx.db, ctx.merchant().shopId, page);
+    return refundPage(ctx.db, listReader(ctx), page);
   }),
 
   route(refunds.passRefund, (input, ctx) => {

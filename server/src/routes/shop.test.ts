@@ -267,6 +267,16 @@ describe('recommendations', () => {
     });
   });
 
+  it('never gives a deleted offer’s gid to a new one, so a card still showing it cannot delete the new offer', async () => {
+    const newest = (await list()).data.list.at(-1)?.gid;
+    expect((await server.client.signed(shop.delRecommend, { token, gid: String(newest) })).status).toBe(0);
+    const add = { token, name: '新品', original_price: '10', discount_price: '8', images: [await uploaded()] };
+    expect((await server.client.signed(shop.addRecommend, add)).status).toBe(0);
+    const added = (await list()).data.list.at(-1)?.gid;
+    expect(added).not.toBe(newest);
+    expect((await server.client.signed(shop.delRecommend, { token, gid: String(newest) })).status).toBe(5000);
+  });
+
   it('says is_empty 0 once the last offer is gone', async () => {
     for (const row of (await list()).data.list) await server.client.signed(shop.delRecommend, { token, gid: String(row.gid) });
     expect(await list()).toMatchObject({ status: 0, is_empty: 0, data: { list: [] } });

@@ -1,13 +1,14 @@
 // The bill: every paid order of the shop, goods orders and payments at the
-// shop alike, newest payment first, and the detail of each.
+// shop alike, newest payment first, and the detail of each. An entry's "+"
+// is what the order brought the balance (incomeFen), for both kinds.
 
 import type { BillDetail, BillDetailV2, BillEntry, BillPage } from '../../../protocol/endpoints';
 import { Refusal } from './refusal';
 import type { Db } from '../db/open';
-import { yuan } from './money';
+import { incomeFen, yuan } from './money';
 import { findOrder } from './orders';
 import { listCount } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime } from './shop-time';
 import { findStorePayment } from './store-payments';
 
@@ -20,7 +21,7 @@ interface BillRow {
   oid: string;
   otype: number;
   nickname: string;
-  business_fen: number;
+  price_fen: number;
   point_fen: number;
   award_fen: number;
   paid_at: number;
@@ -33,14 +34,13 @@ function paidEntries(shopId: number): IndexedList {
     sources: [
       {
         columns: `order_no AS oid, ${BILL_TYPE.goodsOrder} AS otype, buyer_nickname AS nickname,
-          business_money_fen AS business_fen, point_money_fen AS point_fen, award_money_fen AS award_fen, paid_at`,
+          business_money_fen AS price_fen, point_money_fen AS point_fen, award_money_fen AS award_fen, paid_at`,
         from: 'orders',
         where: 'shop_id = @shop AND paid_at IS NOT NULL',
         key: ['paid_at', 'order_no'],
       },
       {
-        columns: `oid, ${BILL_TYPE.storePayment}, buyer_nickname, order_money_fen - point_money_fen + award_money_fen,
-          point_money_fen, award_money_fen, paid_at`,
+        columns: `oid, ${BILL_TYPE.storePayment}, buyer_nickname, order_money_fen, point_money_fen, award_money_fen, paid_at`,
         from: 'store_payments',
         where: 'shop_id = @shop',
         key: ['paid_at', 'oid'],
@@ -51,18 +51,19 @@ function paidEntries(shopId: number): IndexedList {
   };
 }
 
-export function billPage(db: Db, shopId: number, page: number): BillPage {
-  const rows = listPage<BillRow>(db, paidEntries(shopId), page);
+export function billPage(db: Db, reader: ListReader, page: number): BillPage {
+  const { shopId } = reader;
+  const { rows, lastPage } = listPage<BillRow>(db, paidEntries(shopId), reader, page, () => listCount(db, shopId, 'bills'));
   const order: BillEntry[] = rows.map((row) => ({
     oid: row.oid,
     otype: row.otype,
     nickname: row.nickname,
-    business_money: yuan(row.business_fen),
+    business_money: yuan(incomeFen({ priceFen: row.price_fen, pointFen: row.point_fen, awardFen: row.award_fen })),
     point_money: yuan(row.point_fen),
     award_money: yuan(row.award_fen),
     payment_time: shopTime(row.paid_at),
   }));
-  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'bills')), order };
+  return { currentPage: page, lastPage, order };
 }
 
 /** A payment made at the shop. */

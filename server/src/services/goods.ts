@@ -6,7 +6,7 @@ import type { AttrMain, AttrOther, Category, GoodsPage, GoodsRow, ProductDetail 
 import type { Db } from '../db/open';
 import { listCount } from './list-counts';
 import { yuan } from './money';
-import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
+import { listPage, PAGE_SIZE, type IndexedList, type ListReader } from './pages';
 import { Refusal } from './refusal';
 
 export const GOODS_MESSAGES = {
@@ -132,11 +132,12 @@ function liveGoods(shopId: number, kind: GoodsKind, cateId?: number): IndexedLis
  */
 export function goodsPage(
   db: Db,
-  shopId: number,
+  reader: ListReader,
   filter: GoodsFilter,
   page: number,
   pictureUrl: (storedPath: string) => string,
 ): GoodsPage {
+  const { shopId } = reader;
   let cateId: number | undefined;
   if (filter.kind === 'normal') {
     if (filter.cateId !== undefined) requireCategory(db, shopId, filter.cateId);
@@ -144,8 +145,13 @@ export function goodsPage(
     if (shown === null) return { currentPage: 1, lastPage: 1, is_empty: 1, list: [] };
     cateId = shown;
   }
-  const total = listCount(db, shopId, filter.kind, cateId);
-  const rows = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(db, liveGoods(shopId, filter.kind, cateId), page);
+  const { rows, lastPage, total } = listPage<Pick<ProductRow, 'id' | 'name' | 'price_fen' | 'gallery'>>(
+    db,
+    liveGoods(shopId, filter.kind, cateId),
+    reader,
+    page,
+    () => listCount(db, shopId, filter.kind, cateId),
+  );
   const list: GoodsRow[] = rows.map((row) => ({
     goods_id: row.id,
     goods_name: row.name,
@@ -154,7 +160,7 @@ export function goodsPage(
   }));
   return {
     currentPage: page,
-    lastPage: lastPage(total),
+    lastPage,
     is_empty: total === 0 ? 1 : 0,
     list,
   };
@@ -210,6 +216,40 @@ export function productDetail(db: Db, shopId: number, kind: GoodsKind, goodsId: 
     detail.cate_name = row.cate_name ?? '';
   }
   return detail;
+}
+
+/** A live product as a buyer orders it: its name, its price now, its first picture and the first value of each attribute. */
+export interface OrderableProduct {
+  name: string;
+  priceFen: number;
+  picture: string;
+  attrs: { attr_name: string; attr_value: string }[];
+}
+
+/** The shop's live product (of either kind) as it can be ordered now; refused when the shop has no such live product. */
+export function orderableProduct(db: Db, shopId: number, goodsId: number): OrderableProduct {
+  const row = db
+    .prepare('SELECT name, price_fen, attr_main, attr_other, gallery FROM goods WHERE id = ? AND shop_id = ? AND deleted_at IS NULL')
+    .get(goodsId, shopId) as Pick<ProductRow, 'name' | 'price_fen' | 'attr_main' | 'attr_other' | 'gallery'> | undefined;
+  if (!row) throw new Refusal(GOODS_MESSAGES.noProduct);
+  const attrMain = JSON.parse(row.attr_main) as AttrMain;
+  const attrOther = JSON.parse(row.attr_other) as AttrOther;
+  const mainValue = attrMain.value.flatMap((entry) => Object.keys(entry))[0];
+  const attrs = [
+    ...(attrMain.name && mainValue !== undefined ? [{ attr_name: attrMain.name, attr_value: mainValue }] : []),
+    ...attrOther.flatMap((entry) =>
+      Object.entries(entry).flatMap(([name, values]) => (values.length > 0 ? [{ attr_name: name, attr_value: values[0] }] : [])),
+    ),
+  ];
+  return { name: row.name, priceFen: row.price_fen, picture: (JSON.parse(row.gallery) as string[])[0] ?? '', attrs };
+}
+
+/** The ids of the shop's newest live normal products, newest first. */
+export function newestProducts(db: Db, shopId: number, count: number): number[] {
+  return db
+    .prepare("SELECT id FROM goods WHERE shop_id = ? AND kind = 'normal' AND deleted_at IS NULL ORDER BY id DESC LIMIT ?")
+    .pluck()
+    .all(shopId, count) as number[];
 }
 
 function recordColumns(product: ProductRecord) {

@@ -10,6 +10,21 @@ export function yuan(fen: number): string {
   return `${sign}${Math.floor(abs / 100)}.${String(abs % 100).padStart(2, '0')}`;
 }
 
+/** A paid order's amounts: its price, the platform's deduction and the new-user subsidy. */
+export interface PaidAmounts {
+  priceFen: number;
+  pointFen: number;
+  awardFen: number;
+}
+
+/**
+ * What a paid order brings the shop, goods order and payment at the shop alike: the price less the deduction, plus
+ * the subsidy. The balance receives it when the buyer pays, a refund takes it back, and the bill shows it after "+".
+ */
+export function incomeFen({ priceFen, pointFen, awardFen }: PaidAmounts): number {
+  return priceFen - pointFen + awardFen;
+}
+
 /** "12.5" → 1250. Null for anything but a non-negative amount with at most two decimals. */
 export function parseYuan(text: string): number | null {
   if (!YUAN_TEXT.test(text)) return null;

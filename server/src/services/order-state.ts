@@ -9,7 +9,7 @@ import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
 import { isCourier } from './couriers';
-import { findOrder, type OrderKind, type OrderRow } from './orders';
+import { findOrder, orderIncomeFen, type OrderKind, type OrderRow } from './orders';
 import { ORDER_STATUS, REFUND_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import { shopTimeDigits } from './shop-time';
 
@@ -139,8 +139,8 @@ export function rejectReturn(db: Db, shopId: number, orderNo: string): void {
 
 /**
  * Refunds an order whose return was agreed, whether or not the goods are back
- * yet (a merchant may refund before the parcel arrives): the order amount
- * leaves the shop's balance with it.
+ * yet (a merchant may refund before the parcel arrives): what the order
+ * brought the shop leaves its balance with it.
  */
 export function refundOrder(db: Db, shopId: number, orderNo: string, now: number): void {
   db.transaction(() => {
@@ -150,7 +150,7 @@ export function refundOrder(db: Db, shopId: number, orderNo: string, now: number
     }
     move(db, order, { order_status: ORDER_STATUS.refunded, refunded_at: now });
     try {
-      debitBalance(db, shopId, order.business_money_fen);
+      debitBalance(db, shopId, orderIncomeFen(order));
     } catch (error) {
       if (error instanceof InsufficientBalance) throw new Refusal(ORDER_MESSAGES.balanceTooLow);
       throw error;
@@ -242,13 +242,13 @@ export function insertOrder(db: Db, order: NewOrder): string {
   }).immediate();
 }
 
-/** The buyer pays: the order waits for the merchant and its amount joins the shop's balance. */
+/** The buyer pays: the order waits for the merchant and what it brings the shop joins the balance. */
 export function payOrder(db: Db, orderNo: string, now: number): void {
   db.transaction(() => {
     const order = orderOf(db, orderNo);
     if (order.order_status !== ORDER_STATUS.unpaid) throw new Refusal(ORDER_MESSAGES.notUnpaid);
     move(db, order, { order_status: ORDER_STATUS.waiting, paid_at: now });
-    creditBalance(db, order.shop_id, order.business_money_fen);
+    creditBalance(db, order.shop_id, orderIncomeFen(order));
   }).immediate();
 }
 

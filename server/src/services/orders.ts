@@ -12,9 +12,9 @@ import type {
 } from '../../../protocol/endpoints';
 import { ORDER_STATUS, RETURN_STATUS } from '../../../protocol/order-statuses';
 import type { Db } from '../db/open';
-import { yuan } from './money';
+import { incomeFen, yuan } from './money';
 import { listCountsByPart } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime } from './shop-time';
 
 export type OrderKind = 'express' | 'pickup';
@@ -107,6 +107,11 @@ export function statusText(order: Pick<OrderRow, 'is_pickup' | 'order_status' | 
   }
 }
 
+/** What the order brought the shop once paid. */
+export function orderIncomeFen(order: Pick<OrderRow, 'business_money_fen' | 'point_money_fen' | 'award_money_fen'>): number {
+  return incomeFen({ priceFen: order.business_money_fen, pointFen: order.point_money_fen, awardFen: order.award_money_fen });
+}
+
 export function findOrder(db: Db, orderNo: string, shopId?: number): OrderRow | null {
   const row =
     shopId === undefined
@@ -176,9 +181,11 @@ function tabCount(byStatus: Map<number, number>, tab: OrderTab): number {
   return n;
 }
 
-export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
-  const total = tabCount(listCountsByPart(db, shopId, kind), tab);
-  const rows = listPage<OrderRow>(db, tabOrders(shopId, kind, tab), page);
+export function orderPage(db: Db, reader: ListReader, kind: OrderKind, tab: OrderTab, page: number, picture: PictureAddress): OrderPage {
+  const { shopId } = reader;
+  const { rows, lastPage, total } = listPage<OrderRow>(db, tabOrders(shopId, kind, tab), reader, page, () =>
+    tabCount(listCountsByPart(db, shopId, kind), tab),
+  );
   const goods = goodsOf(
     db,
     rows.map((row) => row.id),
@@ -186,7 +193,7 @@ export function orderPage(db: Db, shopId: number, kind: OrderKind, tab: OrderTab
   );
   return {
     is_empty: total === 0 ? 1 : 0,
-    lastPage: lastPage(total),
+    lastPage,
     list_count: total,
     list: rows.map((row) => summary(row, goods.get(row.id) ?? [])),
   };

@@ -1,14 +1,15 @@
 // Payments buyers make at the shop, and the refund applications on them.
-// An approved refund takes its amount from the shop's balance at once.
+// The buyer gets the whole price back; an approved refund takes from the
+// shop's balance what the payment brought it, at once.
 
 import type { RefundApplication, RefundPage } from '../../../protocol/endpoints';
 import { Refusal } from './refusal';
 import type { Db } from '../db/open';
 import { creditBalance, debitBalance, InsufficientBalance } from './balance';
-import { yuan } from './money';
+import { incomeFen, yuan } from './money';
 import { pointFen } from './order-state';
 import { listCount } from './list-counts';
-import { lastPage, listPage, type IndexedList } from './pages';
+import { listPage, type IndexedList, type ListReader } from './pages';
 import { shopTime, shopTimeDigits } from './shop-time';
 
 export type RefundState = 'applied' | 'approved' | 'refused';
@@ -48,9 +49,9 @@ export interface StorePaymentRow {
   refund_at: number | null;
 }
 
-/** What the shop earns from a payment: the price less the deduction, plus the new-user subsidy. */
-export function storeIncomeFen(payment: Pick<StorePaymentRow, 'order_money_fen' | 'point_money_fen' | 'award_money_fen'>): number {
-  return payment.order_money_fen - payment.point_money_fen + payment.award_money_fen;
+/** What the payment brought the shop. */
+export function paymentIncomeFen(payment: Pick<StorePaymentRow, 'order_money_fen' | 'point_money_fen' | 'award_money_fen'>): number {
+  return incomeFen({ priceFen: payment.order_money_fen, pointFen: payment.point_money_fen, awardFen: payment.award_money_fen });
 }
 
 export function findStorePayment(db: Db, oid: string, shopId?: number): StorePaymentRow | null {
@@ -83,12 +84,13 @@ function applications(shopId: number): IndexedList {
   };
 }
 
-export function refundPage(db: Db, shopId: number, page: number): RefundPage {
-  const rows = listPage<StorePaymentRow>(db, applications(shopId), page);
-  return { currentPage: page, lastPage: lastPage(listCount(db, shopId, 'refunds')), list: rows.map(application) };
+export function refundPage(db: Db, reader: ListReader, page: number): RefundPage {
+  const { shopId } = reader;
+  const { rows, lastPage } = listPage<StorePaymentRow>(db, applications(shopId), reader, page, () => listCount(db, shopId, 'refunds'));
+  return { currentPage: page, lastPage, list: rows.map(application) };
 }
 
-/** Approves or refuses a waiting application; approving takes the refund from the balance in the same step. */
+/** Approves or refuses a waiting application; approving takes what the payment brought from the balance in the same step. */
 export function decideStoreRefund(db: Db, shopId: number, oid: string, approve: boolean, now: number): void {
   db.transaction(() => {
     const payment = findStorePayment(db, oid, shopId);
@@ -100,7 +102,7 @@ export function decideStoreRefund(db: Db, shopId: number, oid: string, approve: 
     if (decided !== 1) throw new Refusal(STORE_REFUND_MESSAGES.decided);
     if (!approve) return;
     try {
-      debitBalance(db, shopId, payment.refund_money_fen ?? payment.order_money_fen);
+      debitBalance(db, shopId, paymentIncomeFen(payment));
     } catch (error) {
       if (error instanceof InsufficientBalance) throw new Refusal(STORE_REFUND_MESSAGES.balanceTooLow);
       throw error;
@@ -149,12 +151,7 @@ export function insertStorePayment(db: Db, payment: NewStorePayment): string {
 export function payAtStore(db: Db, payment: NewStorePayment): string {
   return db.transaction(() => {
     const oid = insertStorePayment(db, payment);
-    const income = storeIncomeFen({
-      order_money_fen: payment.orderMoneyFen,
-      point_money_fen: pointFen(payment.orderMoneyFen),
-      award_money_fen: payment.awardFen ?? 0,
-    });
-    creditBalance(db, payment.shopId, income);
+    creditBalance(db, payment.shopId, incomeFen({ priceFen: payment.orderMoneyFen, pointFen: pointFen(payment.orderMoneyFen), awardFen: payment.awardFen ?? 0 }));
     return oid;
   }).immediate();
 }

@@ -7,7 +7,7 @@ import type { Db } from '../db/open';
 import { debitBalance } from './balance';
 import { listCount } from './list-counts';
 import { yuan } from './money';
-import { lastPage, listPage, PAGE_SIZE, type IndexedList } from './pages';
+import { listPage, PAGE_SIZE, type IndexedList, type ListReader } from './pages';
 
 export const WITHDRAWALS_PAGE_SIZE = PAGE_SIZE;
 
@@ -43,7 +43,8 @@ export interface WithdrawalPage {
 }
 
 /** One page of the shop's withdrawals, newest first; an empty list has one empty page. */
-export function withdrawalPage(db: Db, shopId: number, page: number): WithdrawalPage {
+export function withdrawalPage(db: Db, reader: ListReader, page: number): WithdrawalPage {
+  const { shopId } = reader;
   const withdrawals: IndexedList = {
     id: `withdrawals:${shopId}`,
     sources: [
@@ -52,7 +53,9 @@ export function withdrawalPage(db: Db, shopId: number, page: number): Withdrawal
     order: ['created_at', 'id'],
     params: { shop: shopId },
   };
-  const rows = listPage<{ money_fen: number; created_at: number; result: number }>(db, withdrawals, page);
+  const { rows, lastPage } = listPage<{ money_fen: number; created_at: number; result: number }>(db, withdrawals, reader, page, () =>
+    listCount(db, shopId, 'withdrawals'),
+  );
   return {
     rows: rows.map((row) => ({
       money: yuan(row.money_fen),
@@ -60,7 +63,7 @@ export function withdrawalPage(db: Db, shopId: number, page: number): Withdrawal
       result: row.result,
     })),
     currentPage: page,
-    lastPage: lastPage(listCount(db, shopId, 'withdrawals')),
+    lastPage,
   };
 }
 

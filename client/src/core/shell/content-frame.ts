@@ -1,10 +1,11 @@
 // A window whose content is a frame below its header: once the header is
 // laid out, the frame opens in the full width and the remaining height
-// (above the window's footer bar, where it has one).
+// (above the window's footer bar, where it has one). Each relayout measures
+// the two again and moves the frame to meet them.
 
-import { onMounted, type Ref } from 'vue';
+import { computed, onMounted, type ComputedRef, type CSSProperties, type Ref } from 'vue';
 import { usePage } from './page';
-import type { FrameOptions, PagePath, PageTable } from './pages';
+import type { FrameOptions, PagePath, PageRect, PageTable } from './pages';
 
 interface HeaderLike {
   bar: HTMLElement | null;
@@ -26,14 +27,29 @@ export type ContentFrameOptions<P extends PagePath = PagePath> = P extends PageP
 
 export function useContentFrame(header: Ref<HeaderLike | HTMLElement | null>, frame: ContentFrameOptions): void {
   const page = usePage();
-  onMounted(() => {
+  const measured = (): PageRect => {
     const target = header.value;
     const el = target instanceof HTMLElement ? target : (target?.bar ?? null);
-    const top = el?.offsetHeight ?? 0;
-    const bottom = frame.footer?.value?.offsetHeight ?? 0;
+    return { top: el?.offsetHeight ?? 0, bottom: frame.footer?.value?.offsetHeight ?? 0 };
+  };
+  onMounted(() => {
+    const rect = measured();
     const { footer: _footer, ...options } = frame;
-    const params = typeof options.params === 'function' ? options.params(top, bottom) : options.params;
+    const params = typeof options.params === 'function' ? options.params(rect.top ?? 0, rect.bottom ?? 0) : options.params;
     // The frame's own options, with the parameters worked out for it.
-    page.openFrame({ ...options, params, rect: { top, bottom } } as FrameOptions);
+    page.openFrame({ ...options, params, rect } as FrameOptions);
+    page.on('relayout', () => page.placeFrame(frame.name, measured()));
+  });
+}
+
+/**
+ * The place of an element fixed to this page's frame (a map, a backdrop): the
+ * frame's rectangle now, so that it moves with the frame.
+ */
+export function useFrameArea(): ComputedRef<CSSProperties> {
+  const page = usePage();
+  return computed(() => {
+    const rect = page.frameRect();
+    return { top: `${rect?.top ?? 0}px`, bottom: `${rect?.bottom ?? 0}px` };
   });
 }

@@ -1,30 +1,46 @@
-// The layout unit: the root font size follows the screen width, so styles
-// written in rem scale with the phone. 20 px at 375 px wide; widths above 768
-// count as 768.
+// The layout unit: the root font size follows the screen's shorter side, so
+// styles written in rem scale with the phone and stay the same size when it
+// turns. 20 px at 375 px; a side above 768 counts as 768.
+//
+// Once a size change settles the unit is set again and every open page hears
+// `relayout`, so frames placed by measured parts (a header, a tab bar) are
+// placed again: a turn changes the safe-area insets even where the unit stays.
 
 import { LAYOUT_SETTLE_MS } from '../delays';
+import { openPages } from './stack';
 
-const DESIGN_WIDTH = 375;
-const MAX_WIDTH = 768;
+const DESIGN_SIDE = 375;
+const MAX_SIDE = 768;
 
-export function layoutUnit(width: number): number {
-  return (Math.min(width, MAX_WIDTH) * 20) / DESIGN_WIDTH;
+export function layoutUnit(width: number, height: number): number {
+  return (Math.min(width, height, MAX_SIDE) * 20) / DESIGN_SIDE;
+}
+
+/** The layout viewport's sides: a phone's keyboard leaves them as they are. */
+function screenSides(): [number, number] {
+  const root = document.documentElement;
+  return [root.clientWidth || window.innerWidth, root.clientHeight || window.innerHeight];
 }
 
 function apply(): void {
-  document.documentElement.style.fontSize = `${layoutUnit(document.documentElement.clientWidth || window.innerWidth)}px`;
+  document.documentElement.style.fontSize = `${layoutUnit(...screenSides())}px`;
 }
 
-/** Sets the unit now, 300 ms after the last size change, and when the page is shown again from a cache. */
+function relayout(): void {
+  apply();
+  for (const page of openPages()) page.deliver('relayout');
+}
+
+/** Sets the unit now, and again with a relayout 300 ms after the last size change and when the page is shown again from a cache. */
 export function installLayoutUnit(): () => void {
   apply();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const resized = () => {
     clearTimeout(timer);
-    timer = setTimeout(apply, LAYOUT_SETTLE_MS);
+    timer = setTimeout(relayout, LAYOUT_SETTLE_MS);
   };
   const shown = (event: PageTransitionEvent) => {
-    if (event.persisted) apply();
+    if (event.persisted) relayout();
   };
   window.addEventListener('resize', resized);
   window.addEventListener('pageshow', shown);

@@ -1,5 +1,6 @@
 // The shell's own notifications: a window became the top one again, the back
-// key, the network going away and coming back.
+// key, the network going away and coming back, the screen laid out again
+// (raised by `layout.ts`).
 
 import { getDevice } from '../device/device';
 import { backKeyMayAct } from './back-gesture';
@@ -10,6 +11,8 @@ export interface ShellNotifications {
   keyback: undefined;
   offline: undefined;
   online: undefined;
+  /** The screen's size settled after a change (a turn) and the layout unit was set for it. */
+  relayout: undefined;
 }
 
 export type ShellNotification = keyof ShellNotifications;

@@ -50,6 +50,8 @@ export class PageInstance {
     look: null,
   });
   frameActions: Record<string, (...args: never[]) => unknown> = {};
+  /** Brings the page's scrolling part (its `PageScroll`) to its top; nothing while it has none. */
+  scrollToTop: () => void = () => {};
   private readonly timers = new Set<PageTimer>();
   closed = false;
   /** Its page's code could not be loaded; a frame group makes such a member again when it is shown. */
@@ -114,5 +116,6 @@ export class PageInstance {
     this.scrollWatchers.length = 0;
     this.pullRefresh.handler = null;
     this.frameActions = {};
+    this.scrollToTop = () => {};
   }
 }

@@ -12,6 +12,7 @@ import type {
   FrameGroupOptions,
   FrameOptions,
   PagePath,
+  PageRect,
   ParamsOf,
   WindowOptions,
 } from './pages';
@@ -19,9 +20,12 @@ import {
   closeFrame,
   closeWindow,
   closeWindowsAbove,
+  frameRect,
   openFrame,
   openFrameGroup,
   openWindow,
+  placeFrame,
+  placeFrameGroup,
   runFrameAction,
   showGroupFrame,
 } from './stack';
@@ -60,6 +64,14 @@ export interface PageContext<P extends PagePath = never> {
   closeFrame(name?: string): void;
   openFrameGroup(options: FrameGroupOptions): void;
   showFrame(index: number): void;
+  /** Moves a frame of this window to a new rectangle (its window's parts were laid out again). */
+  placeFrame(name: string, rect: PageRect): void;
+  placeFrameGroup(rect: PageRect): void;
+  /**
+   * The rectangle this page's frame, or the named frame of its window, stands in now; reactive, so
+   * what is placed by it follows the frame when it is placed again. Null for an overlay or a window.
+   */
+  frameRect(name?: string): Readonly<PageRect> | null;
   /** Runs an action that another frame of this window defined; nothing happens while that frame is not open. */
   runInFrame<F extends ActingFrame, A extends keyof FrameActionTable[F]>(
     frame: F,
@@ -70,6 +82,8 @@ export interface PageContext<P extends PagePath = never> {
   setPullRefresh(handler: () => void, look?: PullRefreshLook): void;
   /** Ends a running pull-to-refresh. */
   refreshDone(): void;
+  /** Brings the page's list to its top at once. */
+  scrollToTop(): void;
 }
 
 export function pageContext<P extends PagePath = never>(page: PageInstance): PageContext<P> {
@@ -95,6 +109,12 @@ export function pageContext<P extends PagePath = never>(page: PageInstance): Pag
     },
     openFrameGroup: (options) => openFrameGroup(page.windowName, options),
     showFrame: (index) => showGroupFrame(page.windowName, index),
+    placeFrame: (name, rect) => placeFrame(page.windowName, name, rect),
+    placeFrameGroup: (rect) => placeFrameGroup(page.windowName, rect),
+    frameRect: (name) => {
+      const frame = name ?? (page.kind === 'frame' ? page.name : undefined);
+      return frame ? frameRect(page.windowName, frame) : null;
+    },
     runInFrame: (frame, action, ...args) =>
       runFrameAction(page.windowName, frame, String(action), args) as ReturnType<FrameAction<typeof frame, typeof action>>,
     setPullRefresh: (handler, look) => {
@@ -105,6 +125,7 @@ export function pageContext<P extends PagePath = never>(page: PageInstance): Pag
     refreshDone: () => {
       page.pullRefresh.refreshing = false;
     },
+    scrollToTop: () => page.scrollToTop(),
   };
 }
 

@@ -12,7 +12,7 @@ export type NoParams = Record<string, never>;
 /** What a page reads that names no parameters: nothing. */
 type NothingToRead = Record<never, never>;
 
-/** A frame that places things by its window header's height, in px. */
+/** A frame told its window header's height, in px. */
 type BelowHeader = { headerH: number };
 
 export interface PageTable {
@@ -55,17 +55,17 @@ export interface PageTable {
   'login/user_agreement_win': { type?: 'pri' };
   'modify_pwd/modify_pwd_fm': NoParams;
   'modify_pwd/modify_pwd_win': NoParams;
-  'my_balance/modifyWithdrawPwd_fm': BelowHeader;
-  'my_balance/my_balance_fm': BelowHeader;
+  'my_balance/modifyWithdrawPwd_fm': NoParams;
+  'my_balance/my_balance_fm': NoParams;
   'my_balance/my_balance_win': NoParams;
-  'my_balance/setWithdrawMoney_fm': BelowHeader;
-  'my_balance/setWithdrawPwd_fm': BelowHeader;
+  'my_balance/setWithdrawMoney_fm': NoParams;
+  'my_balance/setWithdrawPwd_fm': NoParams;
   'my_bank_card/add_bank_card_fm': NoParams;
   'my_bank_card/add_bank_card_win': NoParams;
   /** `bid`: the card to change. */
   'my_bank_card/modify_bank_card_fm': { bid: number };
   'my_bank_card/modify_bank_card_win': { bid: number };
-  'my_bank_card/my_bank_card_fm': BelowHeader;
+  'my_bank_card/my_bank_card_fm': NoParams;
   'my_bank_card/my_bank_card_win': NoParams;
   /** `index`: 1 express orders, 2 self-pickup orders. */
   'my_order/my_order_fm': { index: 1 | 2 };
@@ -80,8 +80,7 @@ export interface PageTable {
   /** `oidtype` 1 shows the first variant's frame, any other the second's. */
   'order_details/order_details_win': { oid: string; oidtype: number };
   'set_shop_info/add_recommendation': NoParams;
-  /** The map fills the window between the header and the bottom bar (heights in px). */
-  'shop_address/shop_address_fm': { headerH: number; barH: number };
+  'shop_address/shop_address_fm': NoParams;
   'shop_address/shop_address_win': NoParams;
   'shop_information/shop_information_fm': BelowHeader;
   'shop_information/shop_information_win': NoParams;

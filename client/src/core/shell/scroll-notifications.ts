@@ -1,8 +1,11 @@
 // The page's scroll notifications, raised by the element that scrolls:
-// `scrolltobottom` when the content reaches its end, and again for every
-// upward swipe made at the end (a list that already ends there, or one
+// `scrolltobottom` when a scroll toward the end reaches it, and again for
+// every upward swipe made at the end (a list that already ends there, or one
 // shorter than its frame, moves no further, yet the finger asked for more);
-// `swipeup` for every upward swipe of its threshold.
+// `swipeup` for every upward swipe of its threshold. A scroll that moved up
+// reaches no end: a list that got shorter under the reader (its rows
+// replaced), or one sent to its top, lands at its end without anyone asking
+// for more.
 
 import type { PageInstance } from './page-instance';
 
@@ -24,6 +27,7 @@ export function scrollNotifications(page: PageInstance, scroller: () => HTMLElem
   /** Watchers (by position) whose end was reached and not yet left by scrolling. */
   const atBottom = new Set<number>();
   let touchStartY: number | null = null;
+  let lastTop = 0;
   /** Per watcher: the content stood at its end when the finger came down. */
   let endsAtStart: boolean[] = [];
 
@@ -33,11 +37,13 @@ export function scrollNotifications(page: PageInstance, scroller: () => HTMLElem
   function onScroll(): void {
     const el = scroller();
     if (!el) return;
+    const movedDown = el.scrollTop > lastTop;
+    lastTop = el.scrollTop;
     page.scrollWatchers.forEach((watcher, i) => {
       if (watcher.kind !== 'scrolltobottom') return;
       if (!atEnd(el, watcher.threshold)) {
         atBottom.delete(i);
-      } else if (!atBottom.has(i)) {
+      } else if (movedDown && !atBottom.has(i)) {
         atBottom.add(i);
         watcher.handler();
       }

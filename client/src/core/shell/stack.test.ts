@@ -5,7 +5,6 @@ import { probeLog } from '../../../test/probe-log';
 import { stubStartPages } from '../../../test/stub-pages';
 import { getDevice } from '../device/device';
 import { sendEvent } from './events';
-import { layoutUnit } from './layout';
 import { registerPage } from './registry';
 import { pageContext } from './page';
 import { closeWindow, closeWindowsAbove, openFrame, openFrameGroup, runFrameAction, showGroupFrame } from './stack';
@@ -215,29 +214,6 @@ describe('a page whose code fails to load', () => {
     showGroupFrame('main', 1);
     await client.settle();
     expect(client.byText('t2', client.frame('t2'))).toBeTruthy();
-  });
-});
-
-describe('layout unit', () => {
-  it.each([
-    [375, 20],
-    [768, 40.96],
-    [1024, 40.96],
-    [320, 17.066666666666666],
-  ])('at %i px wide is %f px', (width, unit) => {
-    expect(layoutUnit(width)).toBeCloseTo(unit, 10);
-  });
-
-  it('follows a resize 300 ms after the last change', async () => {
-    const client = await startTestClient();
-    Object.defineProperty(document.documentElement, 'clientWidth', { configurable: true, value: 375 });
-    window.dispatchEvent(new Event('resize'));
-    await client.advance(200);
-    window.dispatchEvent(new Event('resize'));
-    await client.advance(299);
-    expect(document.documentElement.style.fontSize).not.toBe('20px');
-    await client.advance(1);
-    expect(document.documentElement.style.fontSize).toBe('20px');
   });
 });
 

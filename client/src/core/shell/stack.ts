@@ -43,7 +43,8 @@ export interface FrameEntry {
   readonly key: number;
   readonly name: string;
   readonly page: string;
-  readonly rect: PageRect | null;
+  /** Placed again when the window's measured parts change (`placeFrame`); null for an overlay. */
+  rect: PageRect | null;
   readonly bounce: boolean;
   readonly background: string;
   readonly instance: PageInstance;
@@ -51,7 +52,7 @@ export interface FrameEntry {
 
 export interface FrameGroupEntry {
   readonly name: string;
-  readonly rect: PageRect | null;
+  rect: PageRect | null;
   readonly frames: readonly GroupFrameSpec[];
   index: number;
   /** Frames are created when first shown and kept from then on. */
@@ -168,6 +169,31 @@ export function openFrame(windowName: string, options: FrameSpec): void {
     background: options.background ?? 'transparent',
     instance: instance('frame', windowName, options.name, options.page, options.params),
   });
+}
+
+/** Moves an open frame to a new rectangle; an overlay stays one. */
+export function placeFrame(windowName: string, frameName: string, rect: PageRect): void {
+  const frame = findWindow(windowName)?.frames.find((open) => open.name === frameName);
+  if (frame?.rect && !sameRect(frame.rect, rect)) frame.rect = { ...rect };
+}
+
+/** Moves the window's frame group, with every frame of it, to a new rectangle. */
+export function placeFrameGroup(windowName: string, rect: PageRect): void {
+  const group = findWindow(windowName)?.group;
+  if (group && !(group.rect && sameRect(group.rect, rect))) group.rect = { ...rect };
+}
+
+/** The rectangle a frame of the window stands in now (a group's member: the group's); null for an overlay. */
+export function frameRect(windowName: string, frameName: string): Readonly<PageRect> | null {
+  const win = findWindow(windowName);
+  if (!win) return null;
+  const frame = win.frames.find((open) => open.name === frameName);
+  if (frame) return frame.rect;
+  return win.group?.frames.some((member) => member.name === frameName) ? win.group.rect : null;
+}
+
+function sameRect(a: PageRect, b: PageRect): boolean {
+  return a.top === b.top && a.left === b.left && a.width === b.width && a.height === b.height && a.bottom === b.bottom;
 }
 
 export function closeFrame(windowName: string, frameName: string): void {

@@ -119,6 +119,18 @@ describe('recommendation deletion', () => {
     expect(client.toast()).toBe('删除成功');
   });
 
+  it('lets a new card be deleted that came under the gid of a card deleted before', async () => {
+    const client = await recommendations();
+    await deleteCard(client, 3);
+    client.server.on(shop.getRecommend, { status: 0, is_empty: 1, data: { list: [...LIST.slice(0, 3), card(4, '新推荐')] } });
+    sendEvent('recommend_fresh');
+    await client.settle();
+    expect(names(client).at(-1)).toBe('新推荐');
+    expect((client.queryAll('[data-testid="card"] .delete')[3] as HTMLButtonElement).disabled).toBe(false);
+    await deleteCard(client, 3);
+    expect(client.server.received(shop.delRecommend).map((p) => p.gid)).toEqual(['4', '4']);
+  });
+
   it('sends nothing on "取消"', async () => {
     const client = await recommendations();
     await deleteCard(client, 0, '取消');

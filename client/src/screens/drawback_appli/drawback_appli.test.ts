@@ -144,6 +144,31 @@ describe('deciding', () => {
     expect(client.server.received(refunds.refundList).at(-1)).toEqual({ token: TOKEN, page: 1 });
   });
 
+  it('starts over at the top after a decision deep in the list, with no stray "已无更多"', async () => {
+    const tenOf = (page: number, tag = 'p') => ({
+      status: 10000,
+      data: { currentPage: page, lastPage: 3, list: Array.from({ length: 10 }, (_, i) => card(`${tag}${page}-${i}`)) },
+    });
+    const client = await applications((c) => c.server.on(refunds.refundList, ({ page }) => tenOf(page)));
+    await client.scrollToBottom(FM);
+    await client.scrollToBottom(FM);
+    await client.scrollTo(FM, 30 * 100 - 700 - 40);
+    client.server.on(refunds.passRefund, { status: 10000, msg: '已处理' });
+    await client.tap('同意', cardOf(client, 'p3-8'));
+    client.server.hold(refunds.refundList);
+    await client.advance(1000);
+    // The cards are gone: the browser pulls the list back and says it scrolled.
+    await client.scrolledByBrowser(FM);
+    expect(client.scrollTop(FM)).toBe(0);
+    expect(client.toast()).toBeNull();
+    client.server.release(refunds.refundList, tenOf(1, 'after'));
+    await client.settle();
+    expect(oids(client)).toContain('after1-0');
+    await client.scrollToBottom(FM);
+    expect(client.server.received(refunds.refundList).map((p) => p.page)).toEqual([1, 2, 3, 1, 2]);
+    expect(client.toast()).toBeNull();
+  });
+
   it('shows a refusal for 2000 ms at the bottom and keeps the list; 90000 is no logout here', async () => {
     const client = await applications();
     client.server.on(refunds.passRefund, { status: 90000, msg: '登陆状态改变,请重新登陆' });

@@ -156,6 +156,19 @@ describe('goods tab categories and events', () => {
     expect(client.loadingShown()).toBe(false);
   });
 
+  it('drops a slow next page of the category just left, and empties the list for a page 1 without rows', async () => {
+    const client = await goodsTab();
+    client.server.hold(goods.getByCateId);
+    await client.swipeUp('goods_tab');
+    await client.tap('饮品');
+    client.server.release(goods.getByCateId, { status: 0, data: goodsPage(2, 3, 'c11-') });
+    await client.settle();
+    expect(rowNames(client)).toEqual(['c12-1-1', 'c12-1-2']);
+    client.server.on(goods.getByCateId, { status: 0, data: { currentPage: 1, lastPage: 1, is_empty: 0, list: [] } });
+    await client.tap('小吃');
+    expect(rowNames(client)).toEqual([]);
+  });
+
   it('reloads page 1 of the third category on goodsreload, and the first list through index when the first is highlighted', async () => {
     const client = await goodsTab();
     await client.tap('小吃');

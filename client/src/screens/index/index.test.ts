@@ -3,6 +3,7 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import { home } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { noWaitingOrders } from '../../../test/orders';
+import { measureHeights, turnScreen } from '../../../test/screen-layout';
 import StubPage from '../../../test/pages/StubPage.vue';
 import type { BroadcastEvent } from '../../core/shell/events';
 import { usePage } from '../../core/shell/page';
@@ -96,6 +97,20 @@ describe('main window', () => {
     await client.pressBack();
     expect(client.device.record.closed).toBe(false);
     expect(client.windows()).toEqual(['root', 'index']);
+  });
+
+  it('keeps the tabs above the tab bar when the bar changes height with a turn', async () => {
+    measureHeights({ 'tab-bar': 87 });
+    const client = await mainWindow();
+    const tabs = client.query('[data-group="index"]');
+    expect([tabs?.style.top, tabs?.style.bottom]).toEqual(['0px', '87px']);
+
+    measureHeights({ 'tab-bar': 74 });
+    turnScreen(812, 375);
+    await client.advance(299);
+    expect(tabs?.style.bottom).toBe('87px');
+    await client.advance(1);
+    expect(tabs?.style.bottom).toBe('74px');
   });
 
   it('tells the network going away and coming back', async () => {

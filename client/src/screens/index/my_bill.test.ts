@@ -115,6 +115,57 @@ describe('the bills tab', () => {
     expect(client.server.received(bills.index).at(-1)).toEqual({ token: TOKEN, page: 1 });
   });
 
+  describe('with full pages of ten', () => {
+    const bills10 = (page: number, tag: string) => Array.from({ length: 10 }, (_, i) => entry(`${tag}${page}-${i}`, 1));
+    const fullPage = (page: number, tag = 'b', order = bills10(page, tag)): ReplyFor<typeof bills.index> => ({
+      status: 10000,
+      data: { currentPage: page, lastPage: 3, order },
+    });
+    const fullTab = () => billsTab((c) => c.server.on(bills.index, ({ page }) => fullPage(page)));
+
+    it('chosen again after page 3 while resting a little above the end, goes to its top and shows page 1 alone', async () => {
+      const client = await fullTab();
+      await client.scrollToBottom(FM);
+      await client.scrollToBottom(FM);
+      expect(entryCount(client)).toBeGreaterThan(0);
+      await client.scrollTo(FM, 30 * 100 - 700 - 50);
+      client.page(FM).deliver('refreshBill');
+      await client.settle();
+      // The rows went from 30 to 10: the browser pulls the list back and says it scrolled.
+      await client.scrolledByBrowser(FM);
+      expect(client.scrollTop(FM)).toBe(0);
+      expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3, 1]);
+      expect(client.queryAll('[data-testid="bill"]', client.win('bills'))[0].getAttribute('aria-setsize')).toBe('10');
+      await client.scrollToBottom(FM);
+      expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 3, 1, 2]);
+    });
+
+    it('drops a next page asked before the tab was chosen again', async () => {
+      const client = await fullTab();
+      client.server.hold(bills.index);
+      await client.scrollToBottom(FM);
+      client.page(FM).deliver('refreshBill');
+      await client.settle();
+      client.server.release(bills.index, fullPage(2, 'late'));
+      await client.settle();
+      const shown = () => client.queryAll('[data-testid="bill"]', client.win('bills'))[0].getAttribute('aria-setsize');
+      expect(shown()).toBe('10');
+      await client.scrollToBottom(FM);
+      expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2, 1, 2]);
+      expect(shown()).toBe('20');
+    });
+
+    it('shows a bill received again on the next page once, in its first place', async () => {
+      const client = await billsTab((c) =>
+        // page 2 starts with the last bill of page 1: a payment came in between
+        c.server.on(bills.index, ({ page }) => (page === 2 ? fullPage(2, 'b', [entry('b1-9', 1), ...bills10(2, 'b').slice(0, 9)]) : fullPage(page))),
+      );
+      await client.scrollToBottom(FM);
+      expect(client.server.received(bills.index).map((p) => p.page)).toEqual([1, 2]);
+      expect(client.queryAll('[data-testid="bill"]', client.win('bills'))[0].getAttribute('aria-setsize')).toBe('19');
+    });
+  });
+
   it('keeps the rows when a reply has no entries, and alerts a transport failure', async () => {
     const client = await billsTab();
     client.server.once(bills.index, { status: 10000, data: { currentPage: 1, lastPage: 1, order: [] } });

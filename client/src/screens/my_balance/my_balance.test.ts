@@ -1,8 +1,9 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { finance } from '../../../../protocol/endpoints';
 import { md5 } from '../../../../protocol/md5';
 import { startTestClient, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
+import { measureHeights, turnScreen } from '../../../test/screen-layout';
 import { stubStartPages } from '../../../test/stub-pages';
 import { CARD_BELOW_HEADER_PX } from './popup';
 
@@ -11,22 +12,11 @@ const TOKEN = 'session-token';
 const LOGO = 'http://tavimo.test/uploads/logo.png';
 const WINDOW = 'my_balance_win';
 
-let restoreHeight: () => void;
 beforeEach(() => {
   stubStartPages();
   // happy-dom lays nothing out: give the header a height, so placement by it shows.
-  const original = Object.getOwnPropertyDescriptor(HTMLElement.prototype, 'offsetHeight');
-  Object.defineProperty(HTMLElement.prototype, 'offsetHeight', {
-    configurable: true,
-    get(this: HTMLElement) {
-      return this.classList.contains('win-header') ? HEADER_PX : 0;
-    },
-  });
-  restoreHeight = () => {
-    if (original) Object.defineProperty(HTMLElement.prototype, 'offsetHeight', original);
-  };
+  measureHeights({ 'win-header': HEADER_PX });
 });
-afterEach(() => restoreHeight());
 
 async function balanceScreen(passwordState: number | string = 1): Promise<TestClient> {
   const client = await startTestClient({
@@ -41,6 +31,8 @@ async function balanceScreen(passwordState: number | string = 1): Promise<TestCl
 }
 
 const frame = (client: TestClient) => client.frame('my_balance_fm');
+/** The pop-up's card starts below this much of the pop-up. */
+const cardTop = (popup: HTMLElement) => popup.querySelector<HTMLElement>('[data-testid="popup-outside"]')?.style.paddingTop;
 const backdropShown = (client: TestClient) => client.query('[data-testid="backdrop"]', frame(client))?.classList.contains('shown');
 
 async function openPopup(client: TestClient, name: string): Promise<HTMLElement> {
@@ -105,7 +97,7 @@ describe('balance frame', () => {
     const popup = await openPopup(client, 'setWithdrawMoney_fm');
     expect(client.dialog()).toBeNull();
     expect(backdropShown(client)).toBe(true);
-    expect(client.query('[data-testid="popup-card"]', popup)?.style.top).toBe(`${HEADER_PX + CARD_BELOW_HEADER_PX}px`);
+    expect(cardTop(popup)).toBe(`${HEADER_PX + CARD_BELOW_HEADER_PX}px`);
     expect(client.server.received(finance.checkBankPwd)).toEqual([{ token: TOKEN }]);
   });
 
@@ -126,6 +118,20 @@ describe('balance frame', () => {
 });
 
 describe('pop-ups', () => {
+  it('keep the card 43 px below the header, and the backdrop on the frame, when the screen turns while one is open', async () => {
+    const client = await balanceScreen();
+    const popup = await openPopup(client, 'setWithdrawMoney_fm');
+    const backdrop = client.query('[data-testid="backdrop"]', frame(client));
+    expect(backdrop?.style.top).toBe('64px');
+
+    measureHeights({ 'win-header': 44 });
+    turnScreen(812, 375);
+    await client.advance(300);
+    expect(cardTop(popup)).toBe('87px');
+    expect(backdrop?.style.top).toBe('44px');
+    expect(backdrop?.style.bottom).toBe('0px');
+  });
+
   it('close on a tap around the card, not on the card, and take the backdrop with them', async () => {
     const client = await balanceScreen();
     const popup = await openPopup(client, 'setWithdrawMoney_fm');

@@ -1,6 +1,7 @@
 // What the balance frame and its three pop-ups share: names, placement and
 // the two-step close (the balance frame's backdrop fades out, then the pop-up goes).
 
+import { computed } from 'vue';
 import { MONEY_POPUP_CLOSE_MS } from '../../core/delays';
 import { notice } from '../../core/shell/notices';
 import { usePage } from '../../core/shell/page';
@@ -23,7 +24,8 @@ type PopupPage = (typeof POPUPS)[keyof typeof POPUPS]['page'];
 
 export function usePopup() {
   const page = usePage<PopupPage>();
-  const headerH = Number(page.params.headerH) || 0;
+  /** Below the window's header: the top of the balance frame, which a turn may move. */
+  const cardTop = computed(() => (page.frameRect(BALANCE_FRAME)?.top ?? 0) + CARD_BELOW_HEADER_PX);
 
   function close(): void {
     page.runInFrame(BALANCE_FRAME, HIDE_BACKDROP);
@@ -41,5 +43,5 @@ export function usePopup() {
     page.runInFrame(BALANCE_FRAME, RELOAD_BALANCE);
   }
 
-  return { cardTop: headerH + CARD_BELOW_HEADER_PX, close, succeed, reloadBalance };
+  return { cardTop, close, succeed, reloadBalance };
 }

@@ -194,6 +194,46 @@ describe('tabs and paging', () => {
     expect(client.dialog()).toBeNull();
   });
 
+  it('drops a next page asked before a reload, so later swipes ask each page once', async () => {
+    const client = await orderList();
+    client.server.hold(orders.expressList);
+    await client.swipeUp('my_order_fm');
+    client.page('my_order_fm').deliver('reload');
+    await client.settle();
+    client.server.release(orders.expressList, pageOf('late', 2));
+    await client.settle();
+    expect(rowIds(client)).toEqual(['expressList-1-a', 'expressList-1-b']);
+    await client.swipeUp('my_order_fm');
+    await client.swipeUp('my_order_fm');
+    await client.swipeUp('my_order_fm');
+    expect(client.server.received(orders.expressList).map((p) => p.page)).toEqual([1, 2, 1, 2, 3]);
+    expect(rowIds(client)).toEqual(['1', '2', '3'].flatMap((p) => [`expressList-${p}-a`, `expressList-${p}-b`]));
+  });
+
+  it('shows an order received again on a later page once', async () => {
+    const client = await orderList(1, (c) =>
+      c.server.on(orders.expressList, ({ page }) => (page === 1 ? pageOf('expressList', 1) : listOf([order('expressList-1-b'), order('n-2')], 3))),
+    );
+    await client.swipeUp('my_order_fm');
+    expect(rowIds(client)).toEqual(['expressList-1-a', 'expressList-1-b', 'n-2']);
+  });
+
+  it('empties the list for a first page without rows, and opens every tab at its top', async () => {
+    const ten = listOf(Array.from({ length: 10 }, (_, i) => order(`all-${i}`)), 2);
+    const client = await orderList(1, (c) => {
+      c.server.on(orders.expressList, ten);
+      c.server.on(orders.expressDispatched, { status: 0, data: { is_empty: 0, lastPage: 1, list_count: 0, list: [] } });
+    });
+    await client.scrollTo('my_order_fm', 250);
+    expect(client.scrollTop('my_order_fm')).toBe(250);
+    client.server.hold(orders.expressDispatched);
+    await client.tap(client.query('[data-testid="tab-2"]', frame(client)) as HTMLElement);
+    expect(client.scrollTop('my_order_fm')).toBe(0);
+    client.server.release(orders.expressDispatched, { status: 0, data: { is_empty: 0, lastPage: 1, list_count: 0, list: [] } });
+    await client.settle();
+    expect(rowIds(client)).toEqual([]);
+  });
+
   it('drops a reply for a tab the merchant has left', async () => {
     const client = await orderList();
     client.server.hold(orders.expressUndelivered);

@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { shop } from '../../../../protocol/endpoints';
 import { startTestClient, testSettings, type TestClient } from '../../../test/client';
 import type { FakeDeviceOptions } from '../../../test/fake-device';
+import { measureHeights, turnScreen } from '../../../test/screen-layout';
 import { stubStartPages } from '../../../test/stub-pages';
 import { browserPermissions } from '../../core/device/browser/permissions';
 import { wgs84ToGcj02 } from '../../core/device/map';
@@ -45,13 +46,24 @@ describe('shop location map', () => {
   it('opens at zoom 11 on the initial centre, then centres on the device without animation and marks it', async () => {
     const client = await addressScreen();
     expect(client.frames()).toEqual(['shop_address_fm']);
-    expect(client.page('shop_address_fm').params).toEqual({ headerH: expect.any(Number), barH: expect.any(Number) });
     const map = client.device.map();
     expect(map?.options).toEqual({ center: { lng: 116.402131, lat: 39.999448 }, zoom: 11 });
     expect(map?.centerings).toEqual([{ position: DEVICE, animate: false }]);
     expect(map?.devicePosition).toEqual(DEVICE);
     expect(marker(client)).toEqual({ position: DEVICE, draggable: true });
     expect(client.server.count(shop.getLocation)).toBe(0);
+  });
+
+  it('fills the space between the header and the locate bar, also after the screen turns', async () => {
+    measureHeights({ 'win-header': 91, 'locate-bar': 82 });
+    const client = await addressScreen();
+    const map = client.query('[data-testid="map"]', client.frame('shop_address_fm'));
+    expect([map?.style.top, map?.style.bottom]).toEqual(['91px', '82px']);
+
+    measureHeights({ 'win-header': 44, 'locate-bar': 69 });
+    turnScreen(812, 375);
+    await client.advance(300);
+    expect([map?.style.top, map?.style.bottom]).toEqual(['44px', '69px']);
   });
 
   it('300 ms later loads the stored position with the loading indicator and moves marker 1 there, animated', async () => {
