@@ -9,10 +9,9 @@ import { buildServer } from './app';
 import { openDb } from './db/open';
 import { seed } from './db/seed';
 import { demoAccounts, type DemoAccounts } from './demo';
-import { tileOrigin } from './guard/headers';
 import { resolveLimits } from './limits';
 import { ensureCertificate } from './tls';
-import { readLimitOverrides, readServerSecrets, readSettings, varDir, varPaths } from './var-dir';
+import { readLimitOverrides, readServerSecrets, varDir, varPaths } from './var-dir';
 
 export interface StartOptions {
   varDir: string;
@@ -39,7 +38,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const db = openDb(paths.db);
   const seeded = seed(db, { uploadsDir: paths.uploads, documentsDir: paths.documents, now: Date.now(), demo });
   const certificate = isLoopback(options.host) ? null : await ensureCertificate(paths.tls, options.host);
-  const tiles = tileOrigin(readSettings(paths).mapTileUrl);
   const app = await buildServer({
     db,
     ...secrets,
@@ -47,7 +45,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     documentsDir: paths.documents,
     // The address the client is built for: never the Host a request names.
     publicUrl: serverUrl(options.host, options.port),
-    tileOrigins: tiles ? [tiles] : [],
     limits: resolveLimits(readLimitOverrides(paths)),
     clientDir: paths.client,
     corsOrigins: options.corsOrigins ?? [],
