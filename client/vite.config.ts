@@ -8,6 +8,7 @@ import { installable } from './build/installable.ts';
 import { precompress } from './build/precompress.ts';
 import { preloadPages } from './build/preload-pages.ts';
 import { replyChecks } from './build/reply-checks.ts';
+import { vantIconFont } from './build/vant-icon-font.ts';
 
 const root = fileURLToPath(new URL('.', import.meta.url));
 
@@ -36,7 +37,15 @@ const settingsOfBuild = settingsId(settings);
 export default defineConfig({
   root,
   base: './',
-  plugins: [vue(), replyChecks(), preloadPages(FIRST_START_PAGES), installable(), deploymentFile(settingsOfBuild), precompress()],
+  plugins: [
+    vue(),
+    replyChecks(),
+    vantIconFont(),
+    preloadPages(FIRST_START_PAGES),
+    installable(),
+    deploymentFile(settingsOfBuild, settings),
+    precompress(),
+  ],
   define: {
     __TAVIMO_SETTINGS__: JSON.stringify(settings),
     __TAVIMO_SETTINGS_ID__: JSON.stringify(settingsOfBuild),

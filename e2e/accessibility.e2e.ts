@@ -175,8 +175,14 @@ test('a window opened over another takes the focus, and Tab never reaches the wi
   await openSignedIn(page, demo);
   await openFromHome(page, '到店退款', 'drawback_appli_win');
   expect((await focusAt(page)).place).toBe('drawback_appli_win');
+  // Its applications drawn first, so that Tab walks through their buttons too.
+  await expect(frame(page, 'drawback_appli_fm').getByTestId('application').first()).toBeVisible();
+  const reached = new Set<string | null>();
   for (let i = 0; i < 8; i++) {
     await page.keyboard.press('Tab');
-    expect((await focusAt(page)).place).not.toMatch(/^(index|shop_management_new)$/);
+    reached.add((await focusAt(page)).place);
   }
+  // past the window's last control, the browser's own controls: no place of the client
+  reached.delete(null);
+  expect([...reached].sort()).toEqual(['drawback_appli_fm', 'drawback_appli_win']);
 });

@@ -18,13 +18,17 @@ test('a finger from the screen edge closes the window it was drawn over, and the
     window.addEventListener('popstate', () => counted.backs++);
   });
   await openSignedIn(page, demo);
-  await openFromHome(page, '到店退款', 'drawback_appli_win');
+  await openFromHome(page, '快递订单', 'my_order_win');
+  await frame(page, 'my_order_fm').getByTestId('order').first().locator('.head').click();
+  await expect(windowNamed(page, 'my_order_detail_fm').getByTestId('detail')).toBeVisible();
 
   await swipeFromEdgeWithFinger(page);
-  await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
-  // The browser took the same finger for its back, which the main window answers by closing the client.
+  await expect(windowNamed(page, 'my_order_detail_fm')).toHaveCount(0);
+  // The browser took the same finger for its back, which would close the order list too.
   await expect.poll(() => browserBacks(page)).toBe(1);
-  await expect(page.locator('section.window')).toHaveCount(2);
+  await expect(page.locator('section.window')).toHaveCount(3);
+  await expect(windowNamed(page, 'my_order_win')).toBeVisible();
+  await windowNamed(page, 'my_order_win').getByRole('button', { name: '返回' }).click();
   await expect(frame(page, 'shop_management_new').getByText('到店退款', { exact: true })).toBeVisible();
 
   // The browser's back button on its own still goes back.

@@ -10,7 +10,7 @@ import { chromium, type Page } from '@playwright/test';
 import { CHROMIUM_FLAGS, chromiumPath } from '../scripts/lib/chromium';
 import { e2eEnv } from './support/env';
 import { expect, test } from './support/fixtures';
-import { buyer, frame, openAccepted, signInWithPassword, toast, windowNamed } from './support/journey';
+import { buyer, frame, openAccepted, openTab, signInWithPassword, toast, windowNamed } from './support/journey';
 
 const NETWORK_FAILURE = '网络连接失败，请检查网络';
 
@@ -53,7 +53,7 @@ test('Chromium reports no installability errors and reads the manifest', async (
   }
 });
 
-test('opened once, the client starts offline on the login window and, signed in, on the main window', async ({ page, context, demo }) => {
+test('opened once, the client starts offline on the login window and, signed in, on the main window, whose tabs load once the network is back', async ({ page, context, demo }) => {
   await openAccepted(page);
   await untilInstalled(page);
 
@@ -61,13 +61,16 @@ test('opened once, the client starts offline on the login window and, signed in,
   await page.reload();
   await expect(windowNamed(page, 'login')).toBeVisible();
   await expect(toast(page)).toHaveText('暂无网络');
+  await expect(page.getByTestId('page-load-failed')).toHaveCount(0);
   await signInWithPassword(page, demo.phone, demo.password);
   await expect(alert(page)).toContainText(NETWORK_FAILURE);
 
   await context.setOffline(false);
   await page.reload();
   await signInWithPassword(page, demo.phone, demo.password);
-  await expect(frame(page, 'shop_management_new')).toBeVisible();
+  const balance = frame(page, 'shop_management_new').getByTestId('points');
+  await expect(balance).toHaveText(/^\d+\.\d{2}$/);
+  const points = (await balance.textContent()) ?? '';
 
   await context.setOffline(true);
   await page.reload();
@@ -75,10 +78,20 @@ test('opened once, the client starts offline on the login window and, signed in,
   await expect(toast(page)).toHaveText('暂无网络');
   // The home tab asks for its summary at once, and the request fails in transport.
   await expect(alert(page)).toContainText(NETWORK_FAILURE);
-  // Every screen is in the cache: the My tab opens without network.
+  await expect(balance).toHaveText('0');
+  // Every screen is in the cache: the My tab opens without network, and its summary fails too.
   await alert(page).getByRole('button').click();
-  await page.getByText('我的', { exact: true }).click();
-  await expect(windowNamed(page, 'index').locator('[data-frame="my_fm"]')).toBeVisible();
+  await openTab(page, '我的');
+  const my = frame(page, 'my_fm');
+  await expect(my.locator('.balance')).toHaveText('余额:0');
+  await expect(alert(page)).toContainText(NETWORK_FAILURE);
+  await alert(page).getByRole('button').click();
+  await expect(page.getByTestId('page-load-failed')).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(toast(page)).toHaveText('已连接到网络');
+  await expect(my.locator('.balance')).toHaveText(`余额:${points}`);
+  await expect(balance).toHaveText(points);
 });
 
 test('the build comes from the cache, every API reply from the server: a changed reply shows at once', async ({ page, demo }) => {

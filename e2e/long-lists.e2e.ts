@@ -10,7 +10,7 @@ import { varPaths } from '../server/src/var-dir';
 import { openGoodsTab } from './goods-journey';
 import { e2eEnv } from './support/env';
 import { expect, test } from './support/fixtures';
-import { expectRowCount, frame, openFromHome, openSignedIn, openTab, rowCount, scrollHalfScreen, signedData, swipeUp } from './support/journey';
+import { expectRowCount, frame, openFromHome, openSignedIn, openTab, rowCount, scrollHalfScreen, scroller, signedData, swipeUp } from './support/journey';
 
 /** A fiftieth of the benchmark's busy shop: a thousand orders, two hundred goods in the first category and discounted. */
 const GROWTH = 0.02;
@@ -60,18 +60,19 @@ interface Drawn {
  * is drawn (short of the end, which would ask for another page) or up to its
  * top, noting every row drawn on the way; and the most rows drawn at once.
  */
-async function scrollThrough(scope: Locator, rows: Locator, textSelector: string, direction: 'down' | 'up') {
+async function scrollThrough(scope: Locator, textSelector: string, direction: 'down' | 'up') {
   const seen: Drawn[] = [];
   let most = 0;
   for (;;) {
-    const now = await rows.evaluateAll((drawn, selector) => {
-      const scroller = drawn[0]?.closest('.page-scroll');
-      const box = scroller?.getBoundingClientRect();
-      return drawn.map((row) => ({
+    // Read in one evaluation from the scroller: the list drops a row between two frames, and a
+    // row found first and measured a task later may no longer be drawn (detached, it stands at 0).
+    const now = await scroller(scope).evaluate((el, selector) => {
+      const box = el.getBoundingClientRect();
+      return [...el.querySelectorAll('[aria-posinset]')].map((row) => ({
         at: Number(row.getAttribute('aria-posinset')),
         last: row.getAttribute('aria-posinset') === row.getAttribute('aria-setsize'),
         text: row.querySelector(selector)?.textContent ?? '',
-        top: row.getBoundingClientRect().top - (box?.top ?? 0) + (scroller?.scrollTop ?? 0),
+        top: row.getBoundingClientRect().top - box.top + el.scrollTop,
       }));
     }, textSelector);
     most = Math.max(most, now.length);
@@ -112,8 +113,8 @@ async function pageTo(rows: Locator, count: number, more: () => Promise<void>): 
  * row it showed going down stood at the same spot coming back up.
  */
 async function expectSteadyThereAndBack(page: Page, scope: Locator, rows: Locator, textSelector: string): Promise<Map<number, Drawn>> {
-  const down = await scrollThrough(scope, rows, textSelector, 'down');
-  const up = await scrollThrough(scope, rows, textSelector, 'up');
+  const down = await scrollThrough(scope, textSelector, 'down');
+  const up = await scrollThrough(scope, textSelector, 'up');
   expect(down.most).toBeLessThanOrEqual(MOST_DRAWN);
   expect(up.most).toBeLessThanOrEqual(MOST_DRAWN);
   const total = await rowCount(rows);

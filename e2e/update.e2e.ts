@@ -87,3 +87,37 @@ test('a build for other settings: the running build sends nothing until the merc
   await expect(windowNamed(page, 'index')).toBeVisible();
   expect(signIns.length).toBe(1);
 });
+
+test('while a build is shipped the served one answers throughout, and a client checking meanwhile is offered it', async ({ page }) => {
+  await openInstalled(page, 'C');
+  const errors: string[] = [];
+  page.on('pageerror', (error) => errors.push(error.message));
+  const entry = /src="\.\/(assets\/[^"]+\.js)"/.exec(await (await fetch(deployment.url)).text())?.[1] ?? '';
+  const files = ['', 'index.html', 'sw.js', 'manifest.webmanifest', 'deployment.json', entry];
+  const missing = new Set<string>();
+  let shipping = true;
+  const asking = (async () => {
+    while (shipping) {
+      for (const file of files) {
+        // Read whole (a response left unread holds its connection), and in time: a file cut short would hang.
+        const response = await fetch(new URL(file, deployment.url), {
+          headers: { 'accept-encoding': 'identity' },
+          signal: AbortSignal.timeout(5000),
+        });
+        const body = Buffer.from(await response.arrayBuffer());
+        if (response.status !== 200) missing.add(`${file} ${response.status}`);
+        else if (body.length !== Number(response.headers.get('content-length') ?? body.length)) missing.add(`${file} cut short`);
+      }
+      await toForeground(page);
+    }
+  })();
+  await deployment.ship('D');
+  shipping = false;
+  await asking;
+  expect([...missing]).toEqual([]);
+
+  await toForeground(page);
+  await answerDialog(page, UPDATE_MSG, '立即更新');
+  await expect(running(page)).toHaveAttribute('data-build', 'D');
+  expect(errors).toEqual([]);
+});

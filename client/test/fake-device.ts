@@ -76,6 +76,8 @@ export interface FakeDeviceOptions {
   location?: Position | { error: string };
   /** The map fails to open with this message. */
   mapFails?: string;
+  /** False: the back key is a browser's, which never closes the client. */
+  backKeyClosesClient?: boolean;
   /** The notification permission now (default: not asked yet), and what its prompt answers (default: granted). */
   notificationPermission?: NotificationPermission;
   notificationAnswer?: 'granted' | 'denied' | 'prompt';
@@ -172,6 +174,7 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
       online: () => online,
     },
     backKey: {
+      closesClient: options.backKeyClosesClient ?? true,
       onPress(listener) {
         backListeners.add(listener);
         return () => backListeners.delete(listener);
@@ -226,7 +229,6 @@ export function fakeDevice(options: FakeDeviceOptions = {}) {
         record.restarts++;
         onRestart();
       },
-      canRestart: async () => online,
       close() {
         record.closed = true;
       },

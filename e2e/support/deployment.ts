@@ -11,6 +11,7 @@ import { build, type Plugin } from 'vite';
 import type { ClientSettings } from '../../protocol/settings';
 import { serverUrl } from '../../server/src/address';
 import { REPO_ROOT, varPaths, type VarPaths } from '../../server/src/var-dir';
+import { installBuild } from '../../scripts/lib/install-build';
 import { startServerProcess } from '../../scripts/lib/server-process';
 import { freePort } from '../../scripts/lib/free-port';
 import { writeBuildSettings, writeKeysAndSettings } from '../../scripts/lib/var-files';
@@ -28,7 +29,7 @@ function labelled(label: string): Plugin {
 
 export interface Deployment {
   url: string;
-  /** Builds the client again, as `npm run build` does, into the served directory. */
+  /** Builds the client again, as `npm start -- --rebuild` does: beside the served one, then in its place. */
   ship(label: string): Promise<void>;
   /** Changes a setting of the next build, as a deployment moving its keys or its address does. */
   changeSettings(change: Partial<ClientSettings>): void;
@@ -38,9 +39,10 @@ export interface Deployment {
 async function buildInto(paths: VarPaths, url: string, label: string): Promise<void> {
   const saved = { settings: process.env.TAVIMO_SETTINGS, out: process.env.TAVIMO_CLIENT_OUT };
   process.env.TAVIMO_SETTINGS = writeBuildSettings(paths, url);
-  process.env.TAVIMO_CLIENT_OUT = paths.client;
+  process.env.TAVIMO_CLIENT_OUT = paths.clientNext;
   try {
     await build({ configFile: join(REPO_ROOT, 'client', 'vite.config.ts'), logLevel: 'warn', plugins: [labelled(label)] });
+    installBuild(paths.clientNext, paths.client, paths.clientFiles);
   } finally {
     for (const [name, value] of [
       ['TAVIMO_SETTINGS', saved.settings],

@@ -5,6 +5,7 @@ import { readFileSync, watch } from 'node:fs';
 import { basename, dirname, join } from 'node:path';
 import { REPO_ROOT, type VarPaths } from '../../server/src/var-dir';
 import { buildWhenChanged, sourceStamp } from './build-stamp.mjs';
+import { installBuild } from './install-build';
 import { writeBuildSettings } from './var-files';
 
 const VITE = join(REPO_ROOT, 'node_modules', 'vite', 'bin', 'vite.js');
@@ -15,12 +16,13 @@ export class ClientBuildError extends Error {
   }
 }
 
-export function buildClient(paths: VarPaths, domain: string): Promise<void> {
+/** Builds the client beside the served one, then puts it in place (`install-build.ts`). */
+export async function buildClient(paths: VarPaths, domain: string): Promise<void> {
   const settingsFile = writeBuildSettings(paths, domain);
-  return new Promise((resolve, reject) => {
+  await new Promise<void>((resolve, reject) => {
     const child = spawn(process.execPath, [VITE, 'build', '--config', 'client/vite.config.ts', '--logLevel', 'warn'], {
       cwd: REPO_ROOT,
-      env: { ...process.env, TAVIMO_SETTINGS: settingsFile, TAVIMO_CLIENT_OUT: paths.client },
+      env: { ...process.env, TAVIMO_SETTINGS: settingsFile, TAVIMO_CLIENT_OUT: paths.clientNext },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let output = '';
@@ -29,6 +31,7 @@ export function buildClient(paths: VarPaths, domain: string): Promise<void> {
     child.on('error', reject);
     child.on('close', (code) => (code === 0 ? resolve() : reject(new ClientBuildError(output.trim()))));
   });
+  installBuild(paths.clientNext, paths.client, paths.clientFiles);
 }
 
 /** What a client build reads besides its settings: its sources and config, the shared protocol, the packages' versions. */

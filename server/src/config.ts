@@ -15,15 +15,13 @@ export interface ServerConfig {
   documentsDir: string;
   /** The address the client is served from, ending in "/": picture addresses start with it. */
   publicUrl: string;
-  /** The built client, served at the root when given. */
+  /** The built client, served at the root when given; its deployment file names the tile origin the content policy allows. */
   clientDir?: string;
   /** Origins allowed to call the API from another origin (the Vite dev server). */
   corsOrigins: string[];
   /** Milliseconds since the epoch; tests move it. */
   now: () => number;
   https?: { key: string; cert: string };
-  /** Origins of the map's tiles, allowed as picture sources. */
-  tileOrigins?: string[];
   /** The defaults when left out. */
   limits?: ServerLimits;
   /** The routes to serve; every area's when left out (tests add their own). */

@@ -9,7 +9,6 @@ import { buildServer } from './app';
 import { openDb } from './db/open';
 import { seed } from './db/seed';
 import { demoAccounts, type DemoAccounts } from './demo';
-import { tileOrigin } from './guard/headers';
 import { resolveLimits } from './limits';
 import { ensureCertificate } from './tls';
 import { readLimitOverrides, readServerSecrets, readSettings, varDir, varPaths } from './var-dir';
@@ -46,7 +45,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     servicePhone: settings.servicePhone,
   });
   const certificate = isLoopback(options.host) ? null : await ensureCertificate(paths.tls, options.host);
-  const tiles = tileOrigin(settings.mapTileUrl);
   const app = await buildServer({
     db,
     ...secrets,
@@ -54,7 +52,6 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
     documentsDir: paths.documents,
     // The address the client is built for: never the Host a request names.
     publicUrl: serverUrl(options.host, options.port),
-    tileOrigins: tiles ? [tiles] : [],
     limits: resolveLimits(readLimitOverrides(paths)),
     clientDir: paths.client,
     corsOrigins: options.corsOrigins ?? [],

@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, utimesSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync, gzipSync } from 'node:zlib';
@@ -114,5 +114,34 @@ describe('uploaded pictures', () => {
     expect(response.headers['cache-control']).toBe(YEAR);
     expect(response.headers['x-content-type-options']).toBe('nosniff');
     expect(response.headers['content-encoding']).toBeUndefined();
+  });
+});
+
+describe('the content policy', () => {
+  const imgSrc = async (app: TestServer['app']) =>
+    /img-src ([^;]*)/.exec(String((await app.inject({ method: 'GET', url: '/' })).headers['content-security-policy']))?.[1].trim();
+
+  it('allows pictures from the tile origin of the build being served, and of the next build that replaces it', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'tavimo-client-'));
+    writeBuild(dir);
+    const deployment = join(dir, 'deployment.json');
+    writeFileSync(deployment, '{"settings":"700cf7c846e73f61","tiles":"https://tiles.example.test"}\n');
+    const served = await testServer({ seed: false, clientDir: dir });
+    try {
+      expect(await imgSrc(served.app)).toBe("'self' data: blob: https://tiles.example.test");
+      writeFileSync(deployment, '{"settings":"9a1c0e2f4b6d8e0a","tiles":"http://127.0.0.1:8123"}\n');
+      utimesSync(deployment, new Date(), new Date(Date.now() + 1000));
+      expect(await imgSrc(served.app)).toBe("'self' data: blob: http://127.0.0.1:8123");
+      writeFileSync(deployment, '{"settings":"9a1c0e2f4b6d8e0a","tiles":"https://x.test; script-src *"}\n');
+      utimesSync(deployment, new Date(), new Date(Date.now() + 2000));
+      expect(await imgSrc(served.app)).toBe("'self' data: blob:");
+    } finally {
+      await served.close();
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  it('allows no other picture host while the build names none', async () => {
+    expect(await imgSrc(server.app)).toBe("'self' data: blob:");
   });
 });

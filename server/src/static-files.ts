@@ -5,7 +5,8 @@
 // is asked after on every start, so a new build is seen at once. Uploaded
 // pictures get random or content-derived names and are never rewritten either.
 
-import { relative, sep } from 'node:path';
+import { readFileSync, statSync } from 'node:fs';
+import { join, relative, sep } from 'node:path';
 import fastifyStatic from '@fastify/static';
 import type { FastifyInstance } from 'fastify';
 
@@ -27,4 +28,37 @@ export async function serveClient(app: FastifyInstance, clientDir: string): Prom
     setHeaders: (reply, path) =>
       reply.header('cache-control', relative(clientDir, path).startsWith(HASHED_DIR) ? IMMUTABLE : REVALIDATE),
   });
+}
+
+/**
+ * The origin of the map tiles that the served build shows, from its deployment
+ * file: read again whenever a new build replaced the file; null while no build
+ * (or none naming a tile origin) is there.
+ */
+export function servedTileOrigin(clientDir: string): () => string | null {
+  const file = join(clientDir, 'deployment.json');
+  let readAt: number | null = null;
+  let origin: string | null = null;
+  return () => {
+    let changedAt: number;
+    try {
+      changedAt = statSync(file).mtimeMs;
+    } catch {
+      return null;
+    }
+    if (changedAt !== readAt) {
+      readAt = changedAt;
+      origin = tilesOf(file);
+    }
+    return origin;
+  };
+}
+
+function tilesOf(file: string): string | null {
+  try {
+    const tiles: unknown = (JSON.parse(readFileSync(file, 'utf8')) as { tiles?: unknown }).tiles;
+    return typeof tiles === 'string' && /^https?:\/\/[^\s;,']+$/.test(tiles) ? tiles : null;
+  } catch {
+    return null;
+  }
 }

@@ -29,6 +29,10 @@ export interface VarPaths {
   /** Registration documents: never served, read through the admin command line. */
   documents: string;
   client: string;
+  /** Where a client build is written before it goes in place of the served one. */
+  clientNext: string;
+  /** The files of the build being served, kept between builds. */
+  clientFiles: string;
   tls: string;
 }
 
@@ -48,6 +52,8 @@ export function varPaths(root: string): VarPaths {
     uploads: join(root, 'uploads'),
     documents: join(root, 'documents'),
     client: join(root, 'client'),
+    clientNext: join(root, 'client.next'),
+    clientFiles: join(root, 'client-files.json'),
     tls: join(root, 'tls'),
   };
 }

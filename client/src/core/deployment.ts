@@ -7,6 +7,8 @@ export const DEPLOYMENT_FILE = 'deployment.json';
 
 export interface Deployment {
   settings: string;
+  /** The origin of the build's map tiles, which the server's content policy allows pictures from. */
+  tiles?: string;
 }
 
 declare const __TAVIMO_SETTINGS_ID__: string;

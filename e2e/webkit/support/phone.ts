@@ -187,6 +187,12 @@ return Promise.resolve((${script.toString()}).apply(null, [elements, ...Array.pr
     await this.evaluate(inPage, () => undefined);
   }
 
+  /** The browser's back button (a phone's back gesture in a browser tab). */
+  async goBack(): Promise<void> {
+    await this.session.back();
+    await this.evaluate(inPage, () => undefined);
+  }
+
   /** Throws, once for each, when the page let errors go uncaught. */
   failOnUncaught(): void {
     const seen = this.uncaught.splice(0);

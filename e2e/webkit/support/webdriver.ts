@@ -65,6 +65,11 @@ export class WebDriverSession {
     return this.command('POST', '/url', { url });
   }
 
+  /** The browser's own back, through its history as its back button goes. */
+  back(): Promise<void> {
+    return this.command('POST', '/back', {});
+  }
+
   /** Runs a script body in the page with `args` (JSON values or elements) and hands back what it returned or resolved to. */
   executeBody<R>(body: string, args: unknown[]): Promise<R> {
     return this.command('POST', '/execute/sync', { script: body, args });

@@ -1,23 +1,15 @@
 // Security headers on every reply, by @fastify/helmet, with a content policy
 // that fits the client: its scripts and styles from here, the sealed
 // channel's workers from blob: addresses, pictures from here, inline data
-// (album previews), blob: and the map's tile host, and no framing at all.
-// HSTS only where the server speaks https: over plain http it means nothing
-// and would pin a host that serves http (loopback) to https.
+// (album previews), blob: and the tile host of the build being served, and
+// no framing at all. HSTS only where the server speaks https: over plain http
+// it means nothing and would pin a host that serves http (loopback) to https.
 
 import helmet from '@fastify/helmet';
 import type { FastifyInstance } from 'fastify';
 
-/** The origin of a tile address template such as "https://tiles.example/{z}/{x}/{y}.png". */
-export function tileOrigin(mapTileUrl: string): string | null {
-  try {
-    return new URL(mapTileUrl.replace(/\{[a-z]\}/g, '0')).origin;
-  } catch {
-    return null;
-  }
-}
-
-export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins: readonly string[], https: boolean): Promise<void> {
+/** `tileOrigin` is asked at each reply: a new build may show tiles from elsewhere. */
+export async function registerSecurityHeaders(app: FastifyInstance, tileOrigin: () => string | null, https: boolean): Promise<void> {
   await app.register(helmet, {
     contentSecurityPolicy: {
       useDefaults: false,
@@ -25,7 +17,7 @@ export async function registerSecurityHeaders(app: FastifyInstance, tileOrigins:
         defaultSrc: ["'self'"],
         scriptSrc: ["'self'"],
         workerSrc: ["'self'", 'blob:'],
-        imgSrc: ["'self'", 'data:', 'blob:', ...tileOrigins],
+        imgSrc: ["'self'", 'data:', 'blob:', () => tileOrigin() ?? ''],
         // Vue and Vant set element styles; a style cannot run code.
         styleSrc: ["'self'", "'unsafe-inline'"],
         fontSrc: ["'self'", 'data:'],

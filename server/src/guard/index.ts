@@ -12,12 +12,13 @@ import { forgetEndedBudgets } from '../services/address-budgets';
 import { forgetOldFailures } from '../services/attempts';
 import { forgetSealedBefore } from '../services/replays';
 import { addressBudgetWindows, registerAddressLimits } from './address-limits';
+import { servedTileOrigin } from '../static-files';
 import { registerSecurityHeaders } from './headers';
 import { sweepUploads } from './upload-sweep';
 
 export async function registerGuards(app: FastifyInstance, config: ServerConfig): Promise<void> {
   const limits = config.limits ?? DEFAULT_LIMITS;
-  await registerSecurityHeaders(app, config.tileOrigins ?? [], config.https !== undefined);
+  await registerSecurityHeaders(app, config.clientDir ? servedTileOrigin(config.clientDir) : () => null, config.https !== undefined);
   registerAddressLimits(app, config.db, config.now, limits);
   // A body past its route's limit is refused by its length; closing the
   // connection spares reading the rest of it.

@@ -65,6 +65,12 @@ export interface NetworkService {
 
 export interface BackKeyService {
   onPress(listener: () => void): () => void;
+  /**
+   * Whether the back key on the client's first window (login, main) closes
+   * the client: a phone's back key in a native shell does; a browser's back
+   * keeps the window, as a tab it did not open cannot be closed.
+   */
+  readonly closesClient: boolean;
 }
 
 export interface Position {
@@ -103,9 +109,7 @@ export interface MapService {
 export interface AppService {
   /** Starts the client again from the root window. */
   restart(): void;
-  /** Whether a restart would find the client's own files now. */
-  canRestart(): Promise<boolean>;
-  /** Closes the whole client. */
+  /** Closes the whole client; where it cannot be closed (a browser tab), leaves a page that says it was closed. */
   close(): void;
 }
 

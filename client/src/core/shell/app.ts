@@ -47,8 +47,13 @@ export function stopClient(): void {
   unmountClient = null;
 }
 
-/** Closes the whole client: a native shell exits; a browser is left with a blank page. */
+/** Closes the whole client: a native shell exits; a browser tab that cannot be closed shows a page that says so. */
 export function closeClient(): void {
   stopClient();
   getDevice().app.close();
+}
+
+/** The back key on the client's first window: it closes the client where the back key may (a native shell's). */
+export function closeClientOnBack(): void {
+  if (getDevice().backKey.closesClient) closeClient();
 }

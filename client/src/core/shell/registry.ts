@@ -3,7 +3,6 @@
 // core, the root and the first window.
 
 import { defineAsyncComponent, h, markRaw, type Component, type FunctionalComponent } from 'vue';
-import { getDevice } from '../device/device';
 import { tracked } from '../pending';
 import PageLoadFailed from './PageLoadFailed.vue';
 
@@ -22,16 +21,9 @@ export const SCREEN_PAGE_PATHS: readonly string[] = [...loaders.keys()];
 
 const components = new Map<string, Component>();
 
-/**
- * Pages whose import failed while the device was online. A browser keeps a
- * failed import, and the modules it asked for, until the client starts again.
- */
-const failedImports = new Set<string>();
-
 /** Adds a page outside the screen folders (the root, or a test's own pages). */
 export function registerPage(path: string, page: Component | Loader): void {
   components.delete(path);
-  failedImports.delete(path);
   if (typeof page === 'function' && !('setup' in page) && !('render' in page)) {
     loaders.set(path, page as Loader);
   } else {
@@ -44,29 +36,19 @@ export function hasPage(path: string): boolean {
   return components.has(path) || loaders.has(path);
 }
 
-const blank: FunctionalComponent = () => null;
-
-/** A page's component, or what stands in for it while it cannot be had; `failed` is called when it could not. */
-async function loadPage(path: string, load: Loader, failed: () => void): Promise<Component | { default: Component }> {
-  const device = getDevice();
-  const failure = (cause: unknown): FunctionalComponent => {
-    failed();
-    return () => h(PageLoadFailed, { cause });
-  };
-  // Offline the import is not even tried, so nothing failed is kept and the next opening loads it.
-  if (!device.network.online()) return failure(null);
-  if (failedImports.has(path)) {
-    if (!(await device.app.canRestart())) return failure(null);
-    failedImports.delete(path);
-    failed();
-    device.app.restart();
-    return blank;
-  }
+/**
+ * A page's component, or what stands in for it when its code cannot be had;
+ * `failed` is called then. Offline the import is tried like any other: the
+ * service worker holds every screen of an installed client. Browsers keep no
+ * failed import (Chromium and WebKit ask again), so the next opening loads it.
+ */
+async function loadPage(load: Loader, failed: () => void): Promise<Component | { default: Component }> {
   try {
     return await load();
   } catch (cause) {
-    failedImports.add(path);
-    return failure(cause);
+    failed();
+    const standIn: FunctionalComponent = () => h(PageLoadFailed, { cause });
+    return standIn;
   }
 }
 
@@ -78,7 +60,7 @@ export function pageComponent(path: string): Component {
   const loading = markRaw(
     defineAsyncComponent(() =>
       tracked(
-        loadPage(path, load, () => {
+        loadPage(load, () => {
           // A page that could not be had is not kept: the next opening tries again.
           if (components.get(path) === loading) components.delete(path);
         }),

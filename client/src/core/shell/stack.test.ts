@@ -3,6 +3,7 @@ import { startTestClient } from '../../../test/client';
 import ProbePage from '../../../test/pages/ProbePage.vue';
 import { probeLog } from '../../../test/probe-log';
 import { stubStartPages } from '../../../test/stub-pages';
+import { getDevice } from '../device/device';
 import { sendEvent } from './events';
 import { registerPage } from './registry';
 import { pageContext } from './page';
@@ -120,23 +121,40 @@ describe('back key and network', () => {
 });
 
 describe('a page whose code fails to load', () => {
-  /** A page whose first `failures` imports fail as they do without a network; counts its imports. */
-  function lazyPage(path: string, failures: number): { tries: number } {
+  /**
+   * A page whose code comes from a cache, as an installed client's does: held,
+   * its import works offline too; not held, it fails while offline. Its first
+   * `failures` imports fail whatever the network. Counts its imports.
+   */
+  function lazyPage(path: string, { held = true, failures = 0 } = {}): { tries: number } {
     const imports = { tries: 0 };
-    registerPage(path, () =>
-      ++imports.tries <= failures ? Promise.reject(new TypeError('Failed to fetch dynamically imported module')) : Promise.resolve(ProbePage),
-    );
+    registerPage(path, () => {
+      imports.tries++;
+      const offline = !getDevice().network.online();
+      return imports.tries <= failures || (offline && !held)
+        ? Promise.reject(new TypeError('Failed to fetch dynamically imported module'))
+        : Promise.resolve(ProbePage);
+    });
     return imports;
   }
 
-  it('offline: shows the window its header with 返回 and the network alert without trying, and loads it once online', async () => {
-    const imports = lazyPage('test/lazy', 0);
+  it('offline, opens a page whose code the cache holds, as at any start', async () => {
+    const imports = lazyPage('test/lazy');
+    const client = await startTestClient();
+    await client.setOnline(false);
+    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(client.byText('lazy')).toBeTruthy();
+    expect(client.dialog()).toBeNull();
+    expect(imports.tries).toBe(1);
+  });
+
+  it('shows the window its header with 返回 and the network alert when its code cannot be had, and loads it once it can, without a restart', async () => {
+    const imports = lazyPage('test/lazy', { held: false });
     const client = await startTestClient();
     await client.setOnline(false);
     await client.openWindow({ name: 'lazy', page: 'test/lazy' });
     expect(client.dialog()).toEqual({ title: '', msg: '网络连接失败，请检查网络', buttons: ['确定'] });
     await client.answer('确定');
-    expect(imports.tries).toBe(0);
     await client.tap('返回');
     expect(client.windows()).toEqual(['root', 'login']);
 
@@ -144,37 +162,26 @@ describe('a page whose code fails to load', () => {
     await client.openWindow({ name: 'lazy', page: 'test/lazy' });
     expect(client.byText('lazy')).toBeTruthy();
     expect(client.dialog()).toBeNull();
+    expect(imports.tries).toBe(2);
+    expect(client.device.record.restarts).toBe(0);
   });
 
-  it('a failed import while online: alerted, and opening it again restarts the client, which then loads it', async () => {
-    lazyPage('test/lazy', 1);
+  it('asks again after an import failed while online, and loads the page in place', async () => {
+    const imports = lazyPage('test/lazy', { failures: 1 });
     const client = await startTestClient();
     await client.openWindow({ name: 'lazy', page: 'test/lazy' });
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
     await client.answer('确定');
     await client.tap('返回');
 
-    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
-    expect(client.device.record.restarts).toBe(1);
-    expect(client.windows()).toEqual(['root', 'login']);
     await client.openWindow({ name: 'lazy', page: 'test/lazy' });
     expect(client.byText('lazy')).toBeTruthy();
-  });
-
-  it('does not restart while the server is still out of reach, and shows the failure again', async () => {
-    lazyPage('test/lazy', 1);
-    const client = await startTestClient();
-    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
-    await client.answer('确定');
-    await client.tap('返回');
-    await client.setOnline(false);
-    await client.openWindow({ name: 'lazy', page: 'test/lazy' });
+    expect(imports.tries).toBe(2);
     expect(client.device.record.restarts).toBe(0);
-    expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
   });
 
   it('closes a frame whose code cannot be had, so it covers nothing, and opens it again once online', async () => {
-    lazyPage('test/lazy-overlay', 0);
+    lazyPage('test/lazy-overlay', { held: false });
     const client = await startTestClient();
     await client.openWindow(probe('w'));
     await client.setOnline(false);
@@ -191,7 +198,7 @@ describe('a page whose code fails to load', () => {
   });
 
   it('makes a frame group member again when it is shown after its load failed', async () => {
-    lazyPage('test/lazy-tab', 0);
+    lazyPage('test/lazy-tab', { held: false });
     const client = await startTestClient();
     await client.openWindow(probe('main'));
     openFrameGroup('main', { name: 'tabs', frames: [probe('t1'), { name: 't2', page: 'test/lazy-tab' }] });

@@ -37,8 +37,12 @@ beforeEach(() => {
 
 const SUMMARY = homeSummary({ ad: '' });
 
-async function mainWindow(): Promise<TestClient> {
-  return startTestClient({ token: 'session-token', server: (server) => noWaitingOrders(server).on(home.index, { status: 10000, data: SUMMARY }) });
+async function mainWindow(options: { backKeyClosesClient?: boolean } = {}): Promise<TestClient> {
+  return startTestClient({
+    token: 'session-token',
+    ...options,
+    server: (server) => noWaitingOrders(server).on(home.index, { status: 10000, data: SUMMARY }),
+  });
 }
 
 const group = () => findWindow('index')?.group;
@@ -86,6 +90,13 @@ describe('main window', () => {
     expect(client.windows()).toEqual(['root', 'index']);
     await client.pressBack();
     expect(client.device.record.closed).toBe(true);
+  });
+
+  it('keeps the main window on a browser\'s back', async () => {
+    const client = await mainWindow({ backKeyClosesClient: false });
+    await client.pressBack();
+    expect(client.device.record.closed).toBe(false);
+    expect(client.windows()).toEqual(['root', 'index']);
   });
 
   it('keeps the tabs above the tab bar when the bar changes height with a turn', async () => {

@@ -84,6 +84,26 @@ describe('home tab summary', () => {
     const client = await homeTab(networkFailure());
     expect(client.dialog()?.msg).toBe('网络连接失败，请检查网络');
   });
+
+  it('started without network, the home and My tabs load their summaries when it comes back, and only those', async () => {
+    const client = await homeTab(networkFailure());
+    await client.answer('确定');
+    await client.tap('我的');
+    await client.answer('确定');
+    expect(shown(client, 'points')).toBe('0');
+    client.server.on(home.index, { status: 10000, data: SUMMARY });
+
+    await client.setOnline(false);
+    await client.setOnline(true);
+    expect(client.toast()).toBe('已连接到网络');
+    expect(client.server.count(home.index)).toBe(4);
+    expect(shown(client, 'points')).toBe('12.50');
+    expect(client.text(client.frame('my_fm'))).toContain('余额:12.50');
+
+    await client.setOnline(false);
+    await client.setOnline(true);
+    expect(client.server.count(home.index)).toBe(4);
+  });
 });
 
 describe('home tab entries', () => {

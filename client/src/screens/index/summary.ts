@@ -1,5 +1,6 @@
 // The shop summary that the home tab and the My tab both show: loaded when
-// the tab is ready and again on each of its refresh events.
+// the tab is ready and again on each of its refresh events. A tab that never
+// got one (started without network) loads it when the network comes back.
 
 import { onMounted, reactive } from 'vue';
 import { home, type HomeSummary } from '../../../../protocol/endpoints';
@@ -27,15 +28,20 @@ function emptySummary(): HomeSummary {
 export function useSummary(refreshEvents: BroadcastEvent[]) {
   const page = usePage();
   const summary = reactive(emptySummary());
+  let received = false;
 
   async function load(): Promise<void> {
     const reply = await requestSummary();
     if (!sealedAccepted(reply)) return;
     Object.assign(summary, reply.data);
+    received = true;
   }
 
   onMounted(() => {
     for (const event of refreshEvents) page.on(event, () => void load());
+    page.on('online', () => {
+      if (!received) void load();
+    });
     void load();
   });
 

@@ -39,7 +39,13 @@ describe('first-launch notice', () => {
     expect(client.frames()).toEqual(['limits']);
     const notice = client.frame('limits');
     expect(client.text(notice)).toContain('Tavimo向您申请如下权限：');
-    for (const title of ['手机/电话权限', '存储权限', '地理位置权限']) client.byText(title, notice);
+    for (const [title, explanation] of [
+      ['手机/电话权限', '为了正常识别手机设备，运营商网络和本机手机号，进行手机认证，保证账号安全'],
+      ['存储权限', '实现图片或视频的缓存使用，降低流量消耗'],
+      ['地理位置权限', '定位您的当前位置，为您推荐附近的优质商家'],
+    ]) {
+      expect(client.byText(title, notice).nextElementSibling?.textContent).toBe(explanation);
+    }
 
     await client.tap('了解并进入');
     expect(client.prefs.get('privacy')).toBe('true');
@@ -67,6 +73,14 @@ describe('first-launch notice', () => {
     await client.pressBack();
     expect(client.device.record.closed).toBe(true);
     expect(client.prefs.get('privacy')).toBeNull();
+  });
+
+  it('a browser\'s back keeps the login window and the notice over it', async () => {
+    const client = await loginClient({ privacy: false, backKeyClosesClient: false });
+    await client.pressBack();
+    expect(client.device.record.closed).toBe(false);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.frames()).toEqual(['limits']);
   });
 
   it.each([

@@ -173,6 +173,19 @@ describe('shop location map', () => {
     expect(client.dialog()).toBeNull();
   });
 
+  it('after a failed first position, "定位到当前位置" locates again, marks the device, chooses it and takes taps', async () => {
+    const client = await settledMap({ location: { error: '定位失败' } });
+    client.device.setLocation({ lng: 116.3, lat: 39.8 });
+    await client.tap('定位到当前位置');
+    expect(marker(client)).toEqual({ position: { lng: 116.3, lat: 39.8 }, draggable: true });
+    expect(client.device.map()?.devicePosition).toEqual({ lng: 116.3, lat: 39.8 });
+    expect(client.device.map()?.centerings).toEqual([{ position: { lng: 116.3, lat: 39.8 }, animate: true }]);
+    expect(client.device.map()?.tapListeners).toHaveLength(1);
+    await client.tap('保存');
+    expect(client.server.last(shop.setLocation)).toMatchObject({ lng: '116.300000', lat: '39.800000' });
+    await client.advance(1000);
+  });
+
   it('loads nothing when the map cannot open', async () => {
     const client = await settledMap({ mapFails: '地图加载失败' });
     expect(client.device.record.maps).toEqual([]);

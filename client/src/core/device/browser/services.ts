@@ -15,6 +15,7 @@ import type {
   VisibilityService,
 } from '../device';
 import { LOCATE_TIMEOUT_MS } from '../../delays';
+import { showClosedPage } from './closed-page';
 
 export function browserClipboard(): ClipboardService {
   return {
@@ -53,17 +54,38 @@ export function browserNetwork(): NetworkService {
   };
 }
 
-/** The browser's back button as the back key: one history entry is kept in front of the client. */
+/** The events that count as the user's own doing (transient activation), whichever the engine. */
+const USER_ACTIVATION_EVENTS = ['keydown', 'mousedown', 'pointerup', 'touchend'] as const;
+
+/**
+ * The browser's back button as the back key: one history entry of ours stands
+ * in front of the client, and a back that takes it comes to the client as the
+ * key (the entry is put back at once). Browsers skip, on their back, an entry
+ * a page added without the user's touch (WebKit always, Chromium until the
+ * page is touched), which would leave the client: the first entry is added on
+ * the merchant's first touch or key, unless the page stands on one already (a
+ * restart).
+ */
 export function browserBackKey(): BackKeyService {
   return {
+    closesClient: false,
     onPress(listener) {
-      history.pushState({ tavimo: true }, '');
+      const keep = () => history.pushState({ tavimo: true }, '');
+      const ours = (history.state as { tavimo?: unknown } | null)?.tavimo === true;
+      const firstTouch = () => {
+        USER_ACTIVATION_EVENTS.forEach((type) => window.removeEventListener(type, firstTouch, true));
+        keep();
+      };
+      if (!ours) USER_ACTIVATION_EVENTS.forEach((type) => window.addEventListener(type, firstTouch, true));
       const popped = () => {
-        history.pushState({ tavimo: true }, '');
+        keep();
         listener();
       };
       window.addEventListener('popstate', popped);
-      return () => window.removeEventListener('popstate', popped);
+      return () => {
+        USER_ACTIVATION_EVENTS.forEach((type) => window.removeEventListener(type, firstTouch, true));
+        window.removeEventListener('popstate', popped);
+      };
     },
   };
 }
@@ -91,17 +113,9 @@ export function browserApp(): AppService {
     restart() {
       window.location.reload();
     },
-    async canRestart() {
-      try {
-        return (await fetch(window.location.href, { method: 'HEAD', cache: 'no-store' })).ok;
-      } catch {
-        return false;
-      }
-    },
     close() {
-      // A browser leaves a blank, closed page; a native shell exits instead.
-      document.body.replaceChildren();
-      document.title = 'Tavimo商户';
+      // A tab the client did not open refuses to close: the page of ours stays.
+      showClosedPage(() => window.location.reload());
       window.close();
     },
   };
