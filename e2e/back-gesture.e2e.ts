@@ -11,12 +11,17 @@ test.beforeAll(({ admin }) => admin.reset());
 /** How often the browser went back in its history since the client started. */
 const browserBacks = (page: Page) => page.evaluate(() => (window as unknown as { backs: number }).backs);
 
-test('a finger from the screen edge closes the window it was drawn over, and the client stays', async ({ page, demo }) => {
+/** Counts the browser's backs in its history from the page's start, as `browserBacks` reads them. */
+async function countingBrowserBacks(page: Page): Promise<void> {
   await page.addInitScript(() => {
     const counted = window as unknown as { backs: number };
     counted.backs = 0;
-    window.addEventListener('popstate', () => counted.backs++);
+    addEventListener('popstate', () => counted.backs++);
   });
+}
+
+test('a finger from the screen edge closes the window it was drawn over, and the client stays', async ({ page, demo }) => {
+  await countingBrowserBacks(page);
   await openSignedIn(page, demo);
   await openFromHome(page, '快递订单', 'my_order_win');
   await frame(page, 'my_order_fm').getByTestId('order').first().locator('.head').click();
@@ -37,15 +42,6 @@ test('a finger from the screen edge closes the window it was drawn over, and the
   await expect(windowNamed(page, 'drawback_appli_win')).toHaveCount(0);
   await expect(windowNamed(page, 'index')).toBeVisible();
 });
-
-/** Counts the browser's backs in its history from the page's start, as `browserBacks` reads them. */
-async function countingBrowserBacks(page: Page): Promise<void> {
-  await page.addInitScript(() => {
-    const counted = window as unknown as { backs: number };
-    counted.backs = 0;
-    addEventListener('popstate', () => counted.backs++);
-  });
-}
 
 test('a fast sideways flick in the middle of a screen closes nothing; only the edge swipe goes back', async ({ page, demo }) => {
   await countingBrowserBacks(page);
