@@ -49,7 +49,7 @@ test('binds a card, changes it, fails to delete it with a wrong login password a
   await expect(toast(page)).toHaveText('绑定成功');
   // Back on the card screen, which asks again as it comes into view.
   await expect(cards.getByText('中国建设银行', { exact: true })).toBeVisible();
-  await expect(cards.getByText('xxxx xxxx xxxx xxxx 890')).toBeVisible();
+  await expect(cards.getByText('xxxx xxxx xxxx 7890', { exact: true })).toBeVisible();
 
   await cards.getByText('中国建设银行', { exact: true }).click();
   const change = frame(page, 'modify_bank_card_fm');
@@ -63,7 +63,7 @@ test('binds a card, changes it, fails to delete it with a wrong login password a
   await change.getByRole('button', { name: '修改' }).click();
   await expect(toast(page)).toHaveText('修改成功');
   await expect(cards.getByText('中国农业银行', { exact: true })).toBeVisible();
-  await expect(cards.getByText('xxxx xxxx xxxx xxxx 890')).toBeVisible();
+  await expect(cards.getByText('xxxx xxxx xxxx 7890', { exact: true })).toBeVisible();
 
   await cards.getByRole('button', { name: '删除' }).click();
   await overlay.locator('input[type="password"]').fill('wrongpass1');

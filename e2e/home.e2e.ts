@@ -3,7 +3,19 @@
 // the My tab returns to the login window with the account number kept.
 
 import { expect, test } from './support/fixtures';
-import { answerDialog, frame, openTab, SESSION_PREFIX, signIn, stored, windowNamed } from './support/journey';
+import {
+  answerDialog,
+  back,
+  clientSettings,
+  frame,
+  openAccepted,
+  openTab,
+  SESSION_PREFIX,
+  signIn,
+  signInWithPassword,
+  stored,
+  windowNamed,
+} from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
 
@@ -14,7 +26,7 @@ test('signs in onto the home tab with the seeded summary and switches through al
   await expect(home.getByTestId('shop-name')).toHaveText('Tavimo小馆');
   await expect(home).toContainText(demo.phone);
   await expect(home.getByTestId('points')).toHaveText(/^\d+\.\d{2}$/);
-  await expect(home).toContainText('客服电话：4008001234');
+  await expect(home).toContainText(`客服电话：${clientSettings().servicePhone}`);
   await expect(home).toContainText('官方公众号：Tavimo生活');
   await expect(home.locator('.logo')).toHaveAttribute('src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
 
@@ -30,6 +42,22 @@ test('signs in onto the home tab with the seeded summary and switches through al
   }
   await expect(frame(page, 'goods_manage_new')).toBeHidden();
   await expect(frame(page, 'my_fm').getByTestId('shop-name')).toHaveText('Tavimo小馆');
+});
+
+test('the home tab and the legal texts give one customer-service number, in the form of the setting', async ({ page, demo }) => {
+  const { servicePhone } = clientSettings();
+  await openAccepted(page);
+  for (const link of ['用户协议', '隐私说明']) {
+    await windowNamed(page, 'login').getByText(link, { exact: true }).click();
+    await expect(windowNamed(page, 'user_agreement_win')).toContainText(servicePhone);
+    await back(page);
+  }
+  await signInWithPassword(page, demo.phone, demo.password);
+  const home = frame(page, 'shop_management_new');
+  await expect(home.getByText(servicePhone, { exact: true })).toBeVisible();
+  await openTab(page, '我的');
+  await frame(page, 'my_fm').getByText('注销账户', { exact: true }).click();
+  await expect(page.locator('.shell-dialog')).toContainText(`注销请拨打电话${servicePhone}`);
 });
 
 test('logs out from the My tab onto the login window, keeping the account number', async ({ page, demo }) => {

@@ -1,7 +1,9 @@
 // How the client looks and takes a finger at 375 × 812: titles in the middle
 // of their headers, no control a fingertip can miss, the upload progress
-// fading in, toasts as wide as their text, and a placeholder that fits its
-// field on a narrow phone too.
+// fading in, toasts as wide as their text, a caption that reads on any
+// picture, the first-launch notice's agreements showing that they scroll, an
+// empty grid without a seam, and a placeholder that fits its field on a
+// narrow phone too.
 
 import type { Locator, Page } from '@playwright/test';
 import { expect, test } from './support/fixtures';
@@ -156,6 +158,110 @@ test('a toast is as wide as its text, so a short one stays on one line', async (
   });
   expect(lines).toBe(1);
   expect(share).toBeLessThanOrEqual(0.8);
+});
+
+/** The colours the screen shows within `clip`, one [r, g, b] per device pixel, row by row. */
+async function drawnColours(page: Page, clip: { x: number; y: number; width: number; height: number }): Promise<number[][]> {
+  const png = await page.screenshot({ clip, animations: 'disabled' });
+  return page.evaluate(async (data) => {
+    const image = new Image();
+    image.src = `data:image/png;base64,${data}`;
+    await image.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = image.width;
+    canvas.height = image.height;
+    const context = canvas.getContext('2d')!;
+    context.drawImage(image, 0, 0);
+    const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+    const colours: number[][] = [];
+    for (let i = 0; i < pixels.length; i += 4) colours.push([pixels[i], pixels[i + 1], pixels[i + 2]]);
+    return colours;
+  }, png.toString('base64'));
+}
+
+/** Relative luminance (WCAG) of an sRGB colour. */
+function luminance([r, g, b]: number[]): number {
+  const linear = (value: number) => (value / 255 <= 0.04045 ? value / 255 / 12.92 : ((value / 255 + 0.055) / 1.055) ** 2.4);
+  return 0.2126 * linear(r) + 0.7152 * linear(g) + 0.0722 * linear(b);
+}
+
+/** Within the tile's rounded corners, the picture shows beside the caption's backing, not under it. */
+const CORNER_PX = 8;
+
+/**
+ * The contrast of white text with the brightest point of a caption's backing, as drawn over its
+ * picture (the caption's own text hidden): at least 4.5 reads on any picture.
+ */
+async function captionContrast(page: Page, caption: Locator): Promise<number> {
+  const box = await caption.boundingBox();
+  if (!box) throw new Error('the caption is not on screen');
+  const clip = { x: box.x + CORNER_PX, y: box.y + 1, width: box.width - 2 * CORNER_PX, height: box.height - 2 };
+  const brightest = Math.max(...(await drawnColours(page, clip)).map(luminance));
+  return 1.05 / (brightest + 0.05);
+}
+
+test('"点击修改" reads on every shop picture, over the pictures\' own labels too', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  await openFromMyTab(page, '店铺展示', 'shop_show');
+  const pictures = frame(page, 'shop_show_fm');
+  // The specialities' pictures carry their dish's name where the caption lies.
+  await expect(pictures.getByTestId('tile-characteristic-1').locator('img')).toBeVisible();
+  await pictures.locator('img').evaluateAll((images: HTMLImageElement[]) => Promise.all(images.map((image) => image.decode())));
+  await page.addStyleTag({ content: '.caption { color: transparent !important; }' });
+  const captions = pictures.locator('.caption');
+  expect(await captions.count()).toBeGreaterThan(4);
+  for (const caption of await captions.all()) {
+    await caption.scrollIntoViewIfNeeded();
+    const tile = await caption.evaluate((el) => el.closest('[data-testid]')?.getAttribute('data-testid'));
+    expect.soft(await captionContrast(page, caption), String(tile)).toBeGreaterThanOrEqual(4.5);
+  }
+});
+
+test('the first-launch notice shows that its agreements run on below, until their end is on view', async ({ page }) => {
+  await page.goto('/');
+  const notice = frame(page, 'limits');
+  const terms = notice.getByTestId('terms');
+  const fade = notice.getByTestId('terms-fade');
+  for (const size of [{ width: 375, height: 812 }, { width: 320, height: 568 }, { width: 812, height: 375 }]) {
+    await page.setViewportSize(size);
+    await terms.evaluate((box) => box.scrollTo(0, 0));
+    // the layout unit follows the size 300 ms after the last change, and the box with it
+    await expect.poll(() => terms.evaluate((box) => box.scrollHeight > box.clientHeight), `${size.width}×${size.height}`).toBe(true);
+    await expect(fade).toBeVisible();
+    // over the box's last lines
+    const [boxBottom, fadeBottom] = await Promise.all([terms, fade].map((el) => el.evaluate((node) => node.getBoundingClientRect().bottom)));
+    expect(Math.abs(boxBottom - fadeBottom)).toBeLessThan(1);
+
+    await terms.hover();
+    await page.mouse.wheel(0, 400);
+    await expect(fade).toBeHidden();
+    await page.mouse.wheel(0, -40);
+    await expect(fade).toBeVisible();
+  }
+});
+
+test('the discounted goods, none to show, are one light grey from the header down, with no seam', async ({ page, demo }) => {
+  await openSignedIn(page, demo);
+  for (const [state, data] of [
+    ['the last card deleted', { is_empty: 0, list: [] }],
+    ['a shop without any', { is_empty: 1, list: [] }],
+  ] as const) {
+    await page.route('**/api/v2.preferential_goods/getList', (route) =>
+      route.fulfill({ json: { status: 0, msg: '', data: { currentPage: 1, lastPage: 1, ...data } } }),
+    );
+    const listed = page.waitForResponse('**/api/v2.preferential_goods/getList');
+    await openFromHome(page, '优惠商品', 'listofdiscunt');
+    await listed;
+    const list = frame(page, 'list_of_discunt_fm');
+    if (data.is_empty) await expect(list.getByTestId('empty-list')).toBeVisible();
+    const box = await list.boundingBox();
+    if (!box) throw new Error('the discounted goods are not on screen');
+    // a line down the screen's left margin, beside the empty-list picture
+    const colours = await drawnColours(page, { x: box.x + 4, y: box.y, width: 1, height: box.height });
+    expect(new Set(colours.map(String)), state).toEqual(new Set([String(colours[0])]));
+    await back(page);
+    await page.unrouteAll();
+  }
 });
 
 /** How much wider the field is than its placeholder, in CSS pixels. */

@@ -1,10 +1,11 @@
 // The bills tab paged to its end, and both kinds of bill detail.
 
 import { expect, test } from './support/fixtures';
-import { back, buyer, expectRowCount, frame, openTab, scrollThrough, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
+import { asClientTime, back, buyer, expectRowCount, frame, openTab, scrollThrough, scrollToEnd, scrollToTop, shot, signIn, toast, windowNamed } from './support/journey';
 
 test.beforeAll(({ admin }) => admin.reset());
-test.use({ timezoneId: 'Asia/Shanghai' });
+// A phone set to another zone than the shop's (UTC+8): every time still reads as the shop's.
+test.use({ timezoneId: 'America/Los_Angeles' });
 
 test('pages the bills to "没有更多啦" and opens a detail of each variant', async ({ page, demo }) => {
   const orderId = buyer('place', 'express');
@@ -29,11 +30,13 @@ test('pages the bills to "没有更多啦" and opens a detail of each variant', 
 
   await scrollToTop(fm);
   // The newest payment is the one made at the shop, then the goods order.
+  const paidAt = /支付时间：(.+)$/.exec((await entries.nth(0).innerText()).trim())?.[1] ?? '';
   await entries.nth(0).click();
   const detail = windowNamed(page, 'order_details_win');
   await expect(detail.locator('.win-header')).toContainText('账单详情');
   await expect(frame(page, 'order_details_fm')).toContainText('订单价格：18.80元');
-  await expect(frame(page, 'order_details_fm')).toContainText(/订单时间：\d{4}年\d{1,2}月\d{1,2}日 \d{1,2}:\d{1,2}:\d{1,2}/);
+  // One payment, one time: the detail's, written by the client, is the list's, written by the server.
+  await expect(frame(page, 'order_details_fm')).toContainText(`订单时间：${asClientTime(paidAt)}`);
   await shot(page, 'bill-detail');
   await back(page);
 

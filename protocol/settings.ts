@@ -24,4 +24,6 @@ export interface ClientSettings {
   servicePhone: string;
   /** The day the legal texts take effect: YYYY-MM-DD. */
   effectiveDate: string;
+  /** The shop's time zone, an IANA name (Asia/Shanghai, UTC+8): the times the client writes are read in it. */
+  shopTimeZone: string;
 }

@@ -28,18 +28,15 @@ const bundle = Object.fromEntries(
 ) as Rolldown.OutputBundle;
 
 describe('preloadTags', () => {
-  it("preloads the pages' chunks and style sheets once each, leaving out what the entry loads and the pages not named", () => {
+  it("preloads the pages' chunks once each, leaving out what the entry loads, the pages not named and every style sheet", () => {
     const tags = preloadTags(bundle, ROOT, './', ['src/screens/login/login.vue', 'src/screens/login/limits.vue']);
     expect(tags.map((tag) => [tag.attrs?.rel, tag.attrs?.href])).toEqual([
       ['modulepreload', './assets/login-1.js'],
       ['modulepreload', './assets/request-1.js'],
       ['modulepreload', './assets/limits-1.js'],
-      ['preload', './assets/login-1.css'],
-      ['preload', './assets/request-1.css'],
     ]);
     // The preload helper asks for them with crossorigin: a preload without would be fetched again.
     expect(tags.every((tag) => tag.attrs?.crossorigin === true && tag.injectTo === 'head')).toBe(true);
-    expect(tags.filter((tag) => tag.attrs?.rel === 'preload').every((tag) => tag.attrs?.as === 'style')).toBe(true);
   });
 
   it('fails the build when a page has no chunk (renamed or moved)', () => {

@@ -1,6 +1,9 @@
-// Preloads the chunks (and style sheets) of the pages a first start shows from
-// index.html, so they download beside the entry script instead of one round
-// trip after it has run, and another after each page has mounted.
+// Preloads the chunks of the pages a first start shows from index.html, so
+// they download beside the entry script instead of one round trip after it has
+// run, and another after each page has mounted. Their style sheets are not
+// preloaded: a start signed in shows none of these pages, and a style sheet
+// preloaded for nothing is reported by the browser; each page asks for its own
+// sheets beside its chunk as it loads.
 
 import type { HtmlTagDescriptor, Plugin, Rolldown } from 'vite';
 
@@ -18,8 +21,8 @@ function staticClosure(bundle: Bundle, start: Chunk, into: Set<string>): void {
 }
 
 /**
- * The tags that preload these pages' chunks and style sheets, leaving out what
- * the entry loads anyway. `pages` are module paths relative to the Vite root
+ * The tags that preload these pages' chunks, leaving out what the entry loads
+ * anyway. `pages` are module paths relative to the Vite root
  * (`src/screens/login/login.vue`); a page missing from the bundle fails the build.
  */
 export function preloadTags(bundle: Bundle, root: string, base: string, pages: readonly string[]): HtmlTagDescriptor[] {
@@ -35,13 +38,8 @@ export function preloadTags(bundle: Bundle, root: string, base: string, pages: r
     staticClosure(bundle, chunk, wanted);
   }
   const scripts = [...wanted].filter((file) => !entryFiles.has(file));
-  const styles = new Set(scripts.flatMap((file) => [...((bundle[file] as Chunk).viteMetadata?.importedCss ?? [])]));
-  const link = (attrs: Record<string, string | boolean>): HtmlTagDescriptor => ({ tag: 'link', attrs, injectTo: 'head' });
   // crossorigin as the preload helper asks for these files later, or the browser would fetch them twice.
-  return [
-    ...scripts.map((file) => link({ rel: 'modulepreload', crossorigin: true, href: base + file })),
-    ...[...styles].map((file) => link({ rel: 'preload', as: 'style', crossorigin: true, href: base + file })),
-  ];
+  return scripts.map((file) => ({ tag: 'link', attrs: { rel: 'modulepreload', crossorigin: true, href: base + file }, injectTo: 'head' }));
 }
 
 export function preloadPages(pages: readonly string[]): Plugin {

@@ -34,6 +34,7 @@ export function testSettings(overrides: Partial<ClientSettings> = {}): ClientSet
     operatorName: 'Tavimo测试运营有限公司',
     servicePhone: '400-000-1234',
     effectiveDate: '2026-01-01',
+    shopTimeZone: 'Asia/Shanghai',
     ...overrides,
   };
 }
@@ -54,6 +55,8 @@ const SWIPE_FROM_Y = 600;
 const SWIPE_PX = 300;
 /** Where a swipe back starts: at the screen's left edge. */
 const EDGE_X = 2;
+/** Where a finger comes down in the middle of the screen. */
+const MIDDLE_X = 187;
 
 /**
  * Waits until no request or page load is in flight (held requests excepted)
@@ -311,6 +314,18 @@ export async function startTestClient(options: TestClientOptions = {}) {
       const lifted = { changedTouches: [{ clientX: EDGE_X + px, clientY: SWIPE_FROM_Y }] };
       if (cancelled) fireEvent.touchCancel(win, lifted);
       else fireEvent.touchEnd(win, lifted);
+      await settleAll();
+    },
+    /**
+     * A finger put down in the middle of the screen, on the top window or `over` another element (a
+     * layer above the windows), moved `dx` across and `dy` down, and lifted (`whileDown` runs before).
+     */
+    async flick({ dx, dy = 0, over, whileDown }: { dx: number; dy?: number; over?: Element; whileDown?: () => void }): Promise<void> {
+      const target = over ?? [...document.querySelectorAll<HTMLElement>('section.window')].pop();
+      if (!target) throw new Error('no window is open');
+      fireEvent.touchStart(target, { touches: [{ clientX: MIDDLE_X, clientY: SWIPE_FROM_Y }] });
+      whileDown?.();
+      fireEvent.touchEnd(target, { changedTouches: [{ clientX: MIDDLE_X + dx, clientY: SWIPE_FROM_Y + dy }] });
       await settleAll();
     },
     async tapMap(position: { lng: number; lat: number }): Promise<void> {

@@ -16,7 +16,7 @@ import { e2eEnv } from './env';
 import { expect, test } from './fixtures';
 import { PREFS_PREFIX, SESSION_PREFIX, signedCall, signInToken } from './session';
 
-export { clientSettings, PREFS_PREFIX, SESSION_PREFIX } from './session';
+export { asClientTime, clientSettings, PREFS_PREFIX, SESSION_PREFIX } from './session';
 
 /** The placeholder of every new-password field, the login window's included. */
 export const PASSWORD_FIELD = '(同时包含数字及字母，且至少8位)';
@@ -369,6 +369,15 @@ export async function swipeFromLeftEdge(page: Page): Promise<void> {
 export async function swipeFromEdgeWithFinger(page: Page): Promise<void> {
   const height = page.viewportSize()?.height ?? 0;
   await touchDrag(page, EDGE_FINGER_PX, height / 2, { dx: DRAG_PX });
+}
+
+/**
+ * A fast sideways flick of a finger across the middle of the screen, through the browser: a
+ * merchant moving through a screen, not a swipe back.
+ */
+export async function flickAcrossMiddle(page: Page, dx: number): Promise<void> {
+  const { width = 0, height = 0 } = page.viewportSize() ?? {};
+  await touchDrag(page, width / 2 - dx / 2, height / 2, { dx });
 }
 
 /** A screenshot kept with the test's results, to look at what the merchant saw. */

@@ -1,6 +1,7 @@
 // The demo merchant's session as the client keeps it, and the two channels
 // called from the test's own process: what the Chromium and the WebKit
-// journeys share to start signed in and to read what the server holds.
+// journeys share to start signed in and to read what the server holds, and
+// the server's time texts as the client writes them.
 
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -18,6 +19,14 @@ export const PREFS_PREFIX = 'tavimo.prefs.';
 
 export function clientSettings(): ClientSettings {
   return JSON.parse(readFileSync(join(e2eEnv().varDir, 'client-settings.json'), 'utf8')) as ClientSettings;
+}
+
+/** A time text of the server's ("2026-01-05 07:03:00") as the client writes one it formats itself ("2026年1月5日 7:3:0"). */
+export function asClientTime(serverText: string): string {
+  const match = /^(\d{4})-(\d\d)-(\d\d) (\d\d):(\d\d):(\d\d)$/.exec(serverText);
+  if (!match) throw new Error(`not a time of the server's: ${serverText}`);
+  const [year, month, day, hour, minute, second] = match.slice(1).map(Number);
+  return `${year}年${month}月${day}日 ${hour}:${minute}:${second}`;
 }
 
 const serverUrl = (path: string) => new URL(path, e2eEnv().baseUrl);

@@ -1,6 +1,8 @@
 // Money on an iPhone's engine: the first withdrawal password set, a
 // withdrawal made, and its record on top of the withdrawal records.
 
+import { runAdmin } from '../support/admin';
+import { asClientTime } from '../support/session';
 import { test } from './support/fixtures';
 import { answerDialog, back, button, frame, openFromMyTab, openSignedIn, toast } from './support/journey';
 
@@ -34,4 +36,7 @@ test('sets the withdrawal password, withdraws, and finds the record on top as �
   const first = frame('withdrawal_records_fm').find('[data-testid="record"]');
   await phone.expectContains(first, '-100.50元');
   await phone.expectContains(first, '申请结果：未处理');
+  // The browser's zone is not the shop's (UTC+8): the time reads as the operator reads it.
+  const appliedAt = runAdmin('withdrawal', 'pending').split('\n').at(-1)?.split('\t')[4] ?? '';
+  await phone.expectContains(first, `申请时间：${asClientTime(appliedAt)}`);
 });

@@ -1,6 +1,7 @@
 // The main window on an iPhone's engine: the home tab with the seeded
 // summary, and the four tabs one after another.
 
+import { clientSettings } from '../support/session';
 import { test } from './support/fixtures';
 import { frame, openTab, signIn, windowNamed } from './support/journey';
 
@@ -11,7 +12,7 @@ test('signs in onto the home tab with the seeded summary and switches through al
   const home = frame('shop_management_new');
   await phone.expectText(home.find('[data-testid="shop-name"]'), 'Tavimo小馆');
   await phone.expectText(home.find('[data-testid="points"]'), /^\d+\.\d{2}$/);
-  await phone.expectContains(home, '客服电话：4008001234');
+  await phone.expectContains(home, `客服电话：${clientSettings().servicePhone}`);
   await phone.expectAttribute(home.find('.logo'), 'src', /\/uploads\/[0-9a-f]{32}\.jpg$/);
 
   for (const [label, name, content] of [

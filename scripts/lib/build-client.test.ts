@@ -1,8 +1,10 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { readSettings, varPaths, type VarPaths } from '../../server/src/var-dir';
+import { settingsId } from '../../client/build/deployment-file';
+import { readSettings, REPO_ROOT, varPaths, type VarPaths } from '../../server/src/var-dir';
 import { clientBuildStamp } from './build-client';
 import { writeKeysAndSettings } from './var-files';
 
@@ -40,4 +42,16 @@ describe('clientBuildStamp', () => {
     const stamps = changes.map((change) => (change(), clientBuildStamp(paths, ADDRESS, base)));
     expect(new Set([stamp, ...stamps]).size).toBe(4);
   });
+});
+
+describe('npm run build', () => {
+  it('builds into the var directory TAVIMO_VAR names, with its settings', () => {
+    const other = varPaths(join(base, 'other-var'));
+    writeKeysAndSettings(other);
+    const { TAVIMO_SETTINGS: _settings, TAVIMO_CLIENT_OUT: _out, ...env } = process.env;
+    const build = spawnSync('npm', ['run', 'build', '--silent'], { cwd: REPO_ROOT, env: { ...env, TAVIMO_VAR: other.root }, encoding: 'utf8' });
+    expect(build.status, build.stderr).toBe(0);
+    const deployment = JSON.parse(readFileSync(join(other.client, 'deployment.json'), 'utf8')) as { settings: string };
+    expect(deployment.settings).toBe(settingsId(readSettings(other)));
+  }, 120_000);
 });

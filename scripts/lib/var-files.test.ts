@@ -28,15 +28,15 @@ describe('keys and settings in the var directory', () => {
     expect(ensureKeysAndSettings(paths)).toBeNull();
   });
 
-  it('adds the demo operator details to a settings file made before them, keeping what it holds', () => {
+  it('adds the demo operator details and the shop\'s zone to a settings file made before them, keeping what it holds', () => {
     const paths = freshPaths();
     ensureKeysAndSettings(paths);
-    const { operatorName: _name, servicePhone: _phone, ...older } = readJson(paths.settings);
+    const { operatorName: _name, servicePhone: _phone, shopTimeZone: _zone, ...older } = readJson(paths.settings);
     writeFileSync(paths.settings, JSON.stringify({ ...older, effectiveDate: '2030-05-01' }));
 
-    expect(ensureKeysAndSettings(paths)).toBe(`added the demo operatorName, servicePhone to ${paths.settings}`);
+    expect(ensureKeysAndSettings(paths)).toBe(`added the default operatorName, servicePhone, shopTimeZone to ${paths.settings}`);
     const settings = validateSettings(readJson(paths.settings));
-    expect(settings).toMatchObject({ ...older, effectiveDate: '2030-05-01' });
+    expect(settings).toMatchObject({ ...older, effectiveDate: '2030-05-01', shopTimeZone: 'Asia/Shanghai' });
     expect(settings.operatorName).not.toBe('');
   });
 });

@@ -5,6 +5,7 @@ import { existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { generateClientToken, generateKeySet, generateMapKey } from '../../protocol/keyset';
 import type { ClientSettings } from '../../protocol/settings';
 import { DEFAULT_HOST, DEFAULT_PORT, serverUrl } from '../../server/src/address';
+import { DEMO_SERVICE_PHONE } from '../../server/src/demo';
 import { readSettings, type VarPaths } from '../../server/src/var-dir';
 
 export const DEFAULT_DOMAIN = serverUrl(DEFAULT_HOST, DEFAULT_PORT);
@@ -13,9 +14,15 @@ const TILES_PATH = 'tiles/{z}/{x}/{y}.png';
 /** The demo shop's operator, as the legal texts name it; a deployment sets its own. */
 export const DEMO_OPERATOR = {
   operatorName: 'Tavimo（演示）网络科技有限公司',
-  servicePhone: '400-800-1234',
+  servicePhone: DEMO_SERVICE_PHONE,
   effectiveDate: '2026-01-01',
 } as const satisfies Partial<ClientSettings>;
+
+/** The shop's zone, UTC+8, in which the platform writes its times; a deployment elsewhere sets its own. */
+const SHOP_TIME_ZONE = 'Asia/Shanghai';
+
+/** Settings that came after the first settings files: `npm run keys` writes these values, and adds them to an older file. */
+const ADDED_SETTINGS = { ...DEMO_OPERATOR, shopTimeZone: SHOP_TIME_ZONE } as const satisfies Partial<ClientSettings>;
 
 /** The dev server's own tiles at an address. */
 export function devTileUrl(domain: string): string {
@@ -44,7 +51,7 @@ export function writeKeysAndSettings(paths: VarPaths): void {
     mapKey: generateMapKey(),
     mapTileUrl: devTileUrl(DEFAULT_DOMAIN),
     mapCoordinateSystem: 'WGS-84',
-    ...DEMO_OPERATOR,
+    ...ADDED_SETTINGS,
   };
   writeSettings(paths, settings);
 }
@@ -54,13 +61,13 @@ function writeSettings(paths: VarPaths, settings: ClientSettings): void {
 }
 
 /**
- * Adds the demo operator settings that a settings file written before they
- * existed lacks, and names them; a value already set is kept.
+ * Adds the settings that a settings file written before they existed lacks
+ * (the demo operator, the shop's zone), and names them; a value already set is kept.
  */
-export function addMissingDemoOperator(paths: VarPaths): string[] {
+export function addMissingSettings(paths: VarPaths): string[] {
   const settings = readSettings(paths);
-  const missing = Object.keys(DEMO_OPERATOR).filter((name) => !(name in settings));
-  if (missing.length > 0) writeSettings(paths, { ...DEMO_OPERATOR, ...settings });
+  const missing = Object.keys(ADDED_SETTINGS).filter((name) => !(name in settings));
+  if (missing.length > 0) writeSettings(paths, { ...ADDED_SETTINGS, ...settings });
   return missing;
 }
 
@@ -70,8 +77,8 @@ export function ensureKeysAndSettings(paths: VarPaths): string | null {
     writeKeysAndSettings(paths);
     return `made keys and settings in ${paths.root}`;
   }
-  const added = addMissingDemoOperator(paths);
-  return added.length > 0 ? `added the demo ${added.join(', ')} to ${paths.settings}` : null;
+  const added = addMissingSettings(paths);
+  return added.length > 0 ? `added the default ${added.join(', ')} to ${paths.settings}` : null;
 }
 
 /**

@@ -7,6 +7,14 @@ export const DEFAULT_DEMO_PASSWORD = 'tavimo123';
 export const PENDING_DEMO_PHONE = '13800138001';
 export const REJECTED_DEMO_PHONE = '13800138002';
 
+/**
+ * The platform's customer-service number as the demo gives it: the `servicePhone` setting's
+ * demo value. The seed gives the platform's contacts the deployment's setting, so the home tab
+ * and the legal texts read one number in one form (groups of 3, 3 and 4, as such numbers are
+ * printed; the dialer takes the dashes).
+ */
+export const DEMO_SERVICE_PHONE = '400-800-1234';
+
 const ACCOUNT_RULE = /^1[0-9]{10}$/;
 const PASSWORD_RULE = /^(?=.*[a-zA-Z])(?=.*\d)[a-zA-Z\d]{8,}$/;
 

@@ -11,7 +11,7 @@ import { seed } from './db/seed';
 import { demoAccounts, type DemoAccounts } from './demo';
 import { resolveLimits } from './limits';
 import { ensureCertificate } from './tls';
-import { readLimitOverrides, readServerSecrets, varDir, varPaths } from './var-dir';
+import { readLimitOverrides, readServerSecrets, readSettings, varDir, varPaths } from './var-dir';
 
 export interface StartOptions {
   varDir: string;
@@ -36,7 +36,14 @@ export async function startServer(options: StartOptions): Promise<RunningServer>
   const secrets = readServerSecrets(paths);
   const demo = demoAccounts();
   const db = openDb(paths.db);
-  const seeded = seed(db, { uploadsDir: paths.uploads, documentsDir: paths.documents, now: Date.now(), demo });
+  const settings = readSettings(paths);
+  const seeded = seed(db, {
+    uploadsDir: paths.uploads,
+    documentsDir: paths.documents,
+    now: Date.now(),
+    demo,
+    servicePhone: settings.servicePhone,
+  });
   const certificate = isLoopback(options.host) ? null : await ensureCertificate(paths.tls, options.host);
   const app = await buildServer({
     db,

@@ -27,8 +27,9 @@ export const LOCATE_TIMEOUT_MS = 15_000;
 /** A start holds its requests this long at most for the served build's settings, then sends them anyway. */
 export const SETTINGS_CHECK_TIMEOUT_MS = 10_000;
 /**
- * A back key this soon after an edge swipe that closed a window is the same gesture's back, taken
- * by the browser too (it comes some tens of milliseconds after the finger lifts), and is dropped.
+ * A back key this soon after an edge swipe that closed a window, or after a sideways flick, is the
+ * same gesture's back, taken by the browser too (it comes some tens of milliseconds after the finger
+ * lifts), and is dropped.
  */
 export const BACK_GESTURE_ECHO_MS = 800;
 /**

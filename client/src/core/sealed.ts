@@ -11,7 +11,7 @@ import { checkedReply, loadReplyChecks } from './reply-shape';
 import { sendReported, type RequestOptions } from './request';
 import { ajaxUrl, settings, urlOf } from './settings';
 import { notice } from './shell/notices';
-import { signOutAfterNotice } from './storage';
+import { endedByOwnChange, signOutAfterNotice } from './storage';
 
 export const SESSION_CHANGED_MSG = '登陆状态改变,请重新登陆';
 
@@ -53,7 +53,13 @@ async function exchange<E extends EndpointOn<'sealed'>>(
     // A reply that does not open is dropped without a message; a change's text stays kept.
     return null;
   }
-  const checked = await checkedReply(endpoint, url, asRecord<ReplyOf<E>>(record, SEALED_OK), SEALED_OK, options);
+  const reply = asRecord<ReplyOf<E>>(record, SEALED_OK);
+  // A session the merchant's own password change ended signs out by that change alone, quietly.
+  if (statusOf(reply) === SEALED_SESSION_LOST && endedByOwnChange((payload as { token?: unknown }).token)) {
+    options.keep?.answered(endpoint.path, payload);
+    return null;
+  }
+  const checked = await checkedReply(endpoint, url, reply, SEALED_OK, options);
   // A success the client cannot read leaves the change as unknown as a lost reply: its text stays kept.
   if (checked) options.keep?.answered(endpoint.path, payload);
   return checked;
@@ -62,7 +68,8 @@ async function exchange<E extends EndpointOn<'sealed'>>(
 /**
  * Sends a sealed request. Resolves to the response record, or to null when
  * there is nothing more for the screen to do (a transport failure, already
- * reported, or a reply that does not open).
+ * reported, a reply that does not open, or a session the merchant's own
+ * password change ended).
  */
 export function sealedRequest<E extends EndpointOn<'sealed'>>(
   endpoint: E,

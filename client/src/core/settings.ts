@@ -28,6 +28,16 @@ function isCalendarDate(text: string): boolean {
   return !Number.isNaN(day.getTime()) && day.toISOString().startsWith(text);
 }
 
+/** A time zone the platform's Intl knows by its IANA name. */
+function isTimeZone(text: string): boolean {
+  try {
+    new Intl.DateTimeFormat('en-US', { timeZone: text });
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 type Check = (value: string) => string | null;
 
 const CHECKS: Record<keyof ClientSettings, Check> = {
@@ -42,6 +52,7 @@ const CHECKS: Record<keyof ClientSettings, Check> = {
   operatorName: (v) => (v.trim() !== '' ? null : '不能为空白'),
   servicePhone: (v) => (/^\+?\d[\d-]{4,19}$/.test(v) ? null : '应为电话号码（数字，可含 -）'),
   effectiveDate: (v) => (isCalendarDate(v) ? null : '应为 YYYY-MM-DD 格式的日期'),
+  shopTimeZone: (v) => (isTimeZone(v) ? null : '应为时区名称（如 Asia/Shanghai）'),
 };
 
 /** Checks raw settings; throws a SettingsError naming the first bad one. */

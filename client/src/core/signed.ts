@@ -12,21 +12,25 @@ import { sendReported, type RequestOptions } from './request';
 import { signPayload } from './signer';
 import { settings, urlOf } from './settings';
 import { toast } from './shell/notices';
-import { endSessionElsewhere } from './storage';
+import { endedByOwnChange, endSessionElsewhere } from './storage';
+
+/** What a request made for the signed-in merchant carries: its `token`; none for the courier list. */
+type SessionOf = { token: unknown } | null;
 
 async function settle<E extends EndpointOn<'signed' | 'form'>>(
   endpoint: E,
   send: (url: string) => Promise<unknown>,
   options: RequestOptions,
-  forSession: boolean,
+  session: SessionOf,
 ): Promise<ReplyOf<E> | null> {
   const url = urlOf(endpoint.path);
   void loadReplyChecks();
   const sent = await sendReported(() => send(url), options);
   if (!sent) return null;
   const record = asRecord<ReplyOf<E>>(sent.body, SIGNED_OK);
-  if (forSession && statusOf(record) === SIGNED_SESSION_LOST) {
-    endSessionElsewhere(SIGNED_RESTART_MS);
+  if (session && statusOf(record) === SIGNED_SESSION_LOST) {
+    // The merchant's own password change ended this session: its sign-out needs no second notice.
+    if (!endedByOwnChange(session.token)) endSessionElsewhere(SIGNED_RESTART_MS);
     return null;
   }
   return checkedReply(endpoint, url, record, SIGNED_OK, options);
@@ -45,7 +49,7 @@ export function signedRequest<E extends EndpointOn<'signed'>>(
     const signature = await signPayload(payload, settings().privateKey);
     return postJson(url, { data: payload, signature });
   };
-  return tracked(settle(endpoint, send, options, true));
+  return tracked(settle(endpoint, send, options, { token: (payload as { token?: unknown }).token }));
 }
 
 /**
@@ -58,7 +62,8 @@ export function formRequest<E extends EndpointOn<'form'>>(
   values: PayloadOf<E> & FormValues,
   options: RequestOptions = {},
 ): Promise<ReplyOf<E> | null> {
-  return tracked(settle(endpoint, (url) => postForm(url, values), options, 'token' in values));
+  const session = 'token' in values ? { token: values.token } : null;
+  return tracked(settle(endpoint, (url) => postForm(url, values), options, session));
 }
 
 export function signedOk(reply: { status?: unknown }): boolean {

@@ -26,6 +26,8 @@ describe('start-up', () => {
     ['servicePhone', { servicePhone: '客服' }],
     ['effectiveDate', { effectiveDate: '2026-02-30' }],
     ['effectiveDate', { effectiveDate: '2026/01/01' }],
+    ['shopTimeZone', { shopTimeZone: 'UTC+8' }],
+    ['shopTimeZone', { shopTimeZone: undefined }],
   ])('names a bad %s instead of starting', async (name, override) => {
     const client = await startTestClient({ settings: testSettings(override) });
     expect(client.started).toBe(false);

@@ -12,6 +12,7 @@ import { resetNotices } from './shell/notices';
 import { registerPage } from './shell/registry';
 import ShellRoot from './shell/ShellRoot.vue';
 import { openWindow, resetStack, ROOT } from './shell/stack';
+import { resetSessionEnds } from './storage';
 import './shell/base.css';
 
 const OAEP = { name: 'RSA-OAEP', hash: 'SHA-256' } as const;
@@ -57,6 +58,7 @@ export async function startClient(target: Element, device: Device, options: Star
   }
   resetStack();
   resetNotices();
+  resetSessionEnds();
   registerPage(ROOT, RootPage);
   const app = createApp(ShellRoot);
   app.mount(target);

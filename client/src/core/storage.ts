@@ -91,6 +91,31 @@ export function signOutAfterNotice(msg: string): void {
   });
 }
 
+/** The token the merchant's own password change ended; null until one did. */
+let tokenEndedByChange: string | null = null;
+
+/**
+ * A password change went through: the server has ended the session already, and the client signs
+ * out as after a 90000, with the notice shown while the merchant stays signed in.
+ */
+export function signOutAfterPasswordChange(msg: string): void {
+  tokenEndedByChange = sessionToken();
+  signOutAfterNotice(msg);
+}
+
+/** A client that starts (again) knows of no ended session. */
+export function resetSessionEnds(): void {
+  tokenEndedByChange = null;
+}
+
+/**
+ * Whether a request that carried `token` lost its session to the merchant's own password change:
+ * its refusal (4100, 90000) ends nothing more, since that sign-out is on its way or done.
+ */
+export function endedByOwnChange(token: unknown): boolean {
+  return tokenEndedByChange !== null && token === tokenEndedByChange;
+}
+
 /**
  * Signed in on another device: the whole session store is cleared at once, so
  * requests sent meanwhile carry no token, and the client restarts after the delay.

@@ -32,6 +32,13 @@ describe('admin withdrawal', () => {
     expect(run(String(id), 'done')).toBe(1);
   });
 
+  it('prints each waiting withdrawal\'s time as the shop reads it (UTC+8), as the screens do', () => {
+    expect(run('pending')).toBe(0);
+    const [id, , , , time] = out[0].split('\t');
+    const { createdAt } = server.db.prepare('SELECT created_at AS createdAt FROM withdrawals WHERE id = ?').get(Number(id)) as { createdAt: number };
+    expect(time).toBe(new Date(createdAt + 8 * 3600_000).toISOString().slice(0, 19).replace('T', ' '));
+  });
+
   it.each([[['999999', 'done']], [['1']], [['abc', 'done']], [['1', 'paid']], [[]]])('refuses %j', (args) => {
     expect(run(...args)).toBe(1);
   });

@@ -3,6 +3,7 @@
 
 import { markWithdrawalPaid, pendingWithdrawals } from '../services/withdrawals';
 import { yuan } from '../services/money';
+import { shopTime } from '../services/shop-time';
 import { fail, type Command } from './command';
 
 const WITHDRAWAL_ID = /^[1-9]\d*$/;
@@ -15,7 +16,7 @@ export const financeCommands: Record<string, Command> = {
       const [first, second] = args;
       if (first === 'pending' && second === undefined) {
         for (const row of pendingWithdrawals(env.db)) {
-          env.out(`${row.id}\t${row.phone}\t${yuan(row.fen)}\t${row.bankAccount}\t${new Date(row.createdAt).toISOString()}`);
+          env.out(`${row.id}\t${row.phone}\t${yuan(row.fen)}\t${row.bankAccount}\t${shopTime(row.createdAt)}`);
         }
         return 0;
       }

@@ -2,7 +2,7 @@
 // into an empty database. An area adds its module to SEEDS after account,
 // which the others build on (its demo shop).
 
-import type { DemoAccounts } from '../demo';
+import { DEMO_SERVICE_PHONE, type DemoAccounts } from '../demo';
 import { claimPicture } from '../services/picture-claims';
 import type { Db } from './open';
 import { seedAccount } from './seed/account';
@@ -19,6 +19,8 @@ export interface SeedContext {
   /** Milliseconds since the epoch: the seed's "now". */
   now: number;
   demo: DemoAccounts;
+  /** The platform's customer-service number. */
+  servicePhone: string;
   /**
    * Puts the seed's picture of this title into the uploads and returns its stored path, claimed by the shop whose
    * records show it (null for the platform's own), so no other shop and no registration can take it.
@@ -37,6 +39,8 @@ export interface SeedOptions {
   documentsDir: string;
   now: number;
   demo: DemoAccounts;
+  /** The deployment's `servicePhone` setting, which the legal texts give too; the demo's when left out. */
+  servicePhone?: string;
   /** Stands in for the seed's pictures and documents (the picture generator lists their titles so). */
   picture?: (title: string) => string;
 }
@@ -51,6 +55,7 @@ export function seed(db: Db, options: SeedOptions): boolean {
   const ctx: SeedContext = {
     db,
     ...options,
+    servicePhone: options.servicePhone ?? DEMO_SERVICE_PHONE,
     picture(title, shopId) {
       const path = stored ? stored(title) : writeSeedPicture(options.uploadsDir, title);
       if (shopId !== null && !claimPicture(db, path, shopId, options.now)) throw new Error(`the seed picture "${title}" is another shop's`);

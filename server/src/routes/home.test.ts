@@ -20,7 +20,7 @@ describe('home summary', () => {
         points: expect.stringMatching(/^\d+\.\d{2}$/),
         logo: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\/[0-9a-f]{32}\.jpg$/),
         ad: expect.stringMatching(/^http:\/\/localhost(:\d+)?\/uploads\//),
-        phone_no: '4008001234',
+        phone_no: '400-800-1234',
         wx_public_account: 'Tavimo生活',
       },
     });

@@ -44,10 +44,35 @@ describe('a finger drawn from the screen edge, which the browser also takes for 
     expect(probeLog).toEqual(['main:viewappear', 'main:keyback']);
   });
 
+  /** A layer above the windows, as the loading mask is; `closes`: it goes while the finger is on it. */
+  function layer(closes: boolean) {
+    const mask = document.body.appendChild(document.createElement('div'));
+    return { over: mask, whileDown: closes ? () => mask.remove() : undefined };
+  }
+
+  it.each([
+    ['rightwards over the window', 200, null],
+    ['leftwards over the window', -200, null],
+    ['over a layer above the windows', 200, { closes: false }],
+    ['over a loading mask that closes under the finger', 200, { closes: true }],
+  ])('a fast sideways flick in the middle, %s, closes nothing, and the browser\'s back it brings is dropped', async (_, dx, over) => {
+    const client = await mainAndOrders();
+    await client.flick({ dx, ...(over ? layer(over.closes) : {}) });
+    await client.advance(20);
+    await client.pressBack();
+    expect(client.windows()).toEqual(['root', 'login', 'main', 'orders']);
+    expect(probeLog).toEqual([]);
+    await client.pressBack();
+    expect(probeLog).toEqual(['orders:keyback']);
+  });
+
   it.each([
     ['800 ms after a swipe back', (client: TestClient) => client.swipeFromEdge().then(() => client.advance(800))],
     ['after a swipe too short to go back', (client: TestClient) => client.swipeFromEdge({ px: 60 })],
     ['after a touch from the edge that the browser cancelled', (client: TestClient) => client.swipeFromEdge({ cancelled: true })],
+    ['800 ms after a sideways flick', (client: TestClient) => client.flick({ dx: 200 }).then(() => client.advance(800))],
+    ['after a tap in the middle', (client: TestClient) => client.flick({ dx: 6, dy: 3 })],
+    ['after a drag down the screen', (client: TestClient) => client.flick({ dx: 60, dy: 250 })],
   ])('a back key on its own acts: %s', async (_, before) => {
     const client = await mainAndOrders();
     await before(client);

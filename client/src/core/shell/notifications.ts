@@ -3,7 +3,7 @@
 // (raised by `layout.ts`).
 
 import { getDevice } from '../device/device';
-import { backKeyMayAct } from './back-gesture';
+import { backKeyMayAct, watchFlicks } from './back-gesture';
 import { closeWindow, onStackChange, openPages, pagesOfWindow, topWindow } from './stack';
 
 export interface ShellNotifications {
@@ -44,6 +44,7 @@ export function installNotifications(): () => void {
       if (backKeyMayAct()) pressBackKey();
     }),
     device.network.onChange((online) => deliverToAll(online ? 'online' : 'offline')),
+    watchFlicks(),
   ];
   return () => undo.forEach((off) => off());
 }

@@ -107,9 +107,9 @@ describe('My tab logout and account closing', () => {
     const client = await myTab();
     const sent = client.server.count();
     await client.tap('注销账户', my(client));
-    expect(client.dialog()).toEqual({ title: '注销请拨打电话4008001234', msg: '', buttons: ['确定拨打', '取消'] });
+    expect(client.dialog()).toEqual({ title: '注销请拨打电话400-800-1234', msg: '', buttons: ['确定拨打', '取消'] });
     await client.answer('确定拨打');
-    expect(client.device.record.calls).toEqual(['4008001234']);
+    expect(client.device.record.calls).toEqual(['400-800-1234']);
     expect(client.server.count()).toBe(sent);
   });
 

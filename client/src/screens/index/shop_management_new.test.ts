@@ -47,7 +47,7 @@ describe('home tab summary', () => {
     expect(shown(client, 'points')).toBe('12.50');
     expect(shown(client, 'shop-name')).toBe(SUMMARY.shop_name);
     expect(logoSrc(client)).toBe(SUMMARY.logo);
-    expect(client.text(home$(client))).toContain('客服电话：4008001234点击复制');
+    expect(client.text(home$(client))).toContain('客服电话：400-800-1234点击复制');
     expect(client.text(home$(client))).toContain('官方公众号：Tavimo生活点击复制');
   });
 
@@ -127,8 +127,8 @@ describe('home tab entries', () => {
 describe('home tab contacts', () => {
   it('asks the dialer to call the customer-service number', async () => {
     const client = await homeTab();
-    await client.tap('4008001234', home$(client));
-    expect(client.device.record.calls).toEqual(['4008001234']);
+    await client.tap('400-800-1234', home$(client));
+    expect(client.device.record.calls).toEqual(['400-800-1234']);
   });
 
   it('copies the number and the account name, each saying so for 1000 ms', async () => {
@@ -142,7 +142,7 @@ describe('home tab contacts', () => {
     expect(client.toast()).toBeNull();
     await client.tap(copyAccount);
     expect(client.toast()).toBe('公众号复制成功');
-    expect(client.device.record.copied).toEqual(['4008001234', 'Tavimo生活']);
+    expect(client.device.record.copied).toEqual(['400-800-1234', 'Tavimo生活']);
   });
 
   it('copies an empty text before the first reply and still says it succeeded', async () => {

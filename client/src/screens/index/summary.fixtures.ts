@@ -9,7 +9,7 @@ export function homeSummary(overrides: Partial<HomeSummary> = {}): HomeSummary {
     points: '12.50',
     logo: 'http://tavimo.test/uploads/logo.png',
     ad: 'http://tavimo.test/uploads/ad.png',
-    phone_no: '4008001234',
+    phone_no: '400-800-1234',
     wx_public_account: 'Tavimo生活',
     ...overrides,
   };

@@ -1,13 +1,17 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { md5 } from '../../../../protocol/md5';
-import { account } from '../../../../protocol/endpoints';
+import { account, home, orders, shop } from '../../../../protocol/endpoints';
 import { startTestClient, TEST_DOMAIN, type TestClient } from '../../../test/client';
 import { networkFailure } from '../../../test/fake-server';
 import { expectRefusedUnsent } from '../../../test/forms';
+import ChannelProbe from '../../../test/pages/ChannelProbe.vue';
 import StubPage from '../../../test/pages/StubPage.vue';
 import { registerPage } from '../../core/shell/registry';
 
-beforeEach(() => registerPage('index/index', StubPage));
+beforeEach(() => {
+  registerPage('index/index', StubPage);
+  registerPage('test/channels', ChannelProbe);
+});
 
 const TOKEN = 'session-1';
 
@@ -68,6 +72,56 @@ describe('password change', () => {
     expect(client.windows()).toEqual(['root']);
     await client.advance(400);
     expect(client.windows()).toEqual(['root', 'login']);
+  });
+
+  /** A changed password, and a screen that sends requests for the merchant meanwhile (the server ended the session). */
+  async function changedWithRequestsUnder() {
+    const client = await changeScreen();
+    client.server.on(account.change, { status: 10000, data: '设置成功' });
+    await fillForm(client);
+    await client.tap('确认');
+    await client.openWindow({ name: 'probe', page: 'test/channels' });
+    client.server.on(orders.sample, { status: 4100, msg: '您的账号在其他设备登录' });
+    client.server.on(shop.setImages, { status: 4100, msg: '您的账号在其他设备登录' });
+    client.server.on(home.index, { status: 90000, msg: '登陆状态改变,请重新登陆' });
+    return client;
+  }
+
+  it('requests in the 1500 ms refused for the ended session (4100, 90000) end nothing more: the merchant stays signed in, then signs out as planned', async () => {
+    const client = await changedWithRequestsUnder();
+    await client.advance(500);
+    for (const button of ['signed', 'session form', 'sealed home']) await client.tap(button);
+    expect(client.toast()).toBe('设置成功，请重新登陆');
+    expect(client.session.toJSON()).toEqual({ token: TOKEN, myphone: '13800138000' });
+
+    await client.advance(1000);
+    expect(client.session.toJSON()).toEqual({ myphone: '13800138000' });
+    expect(client.windows()).toEqual(['root']);
+    await client.advance(400);
+    expect(client.windows()).toEqual(['root', 'login']);
+    await client.advance(3000);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.device.record.restarts).toBe(0);
+    expect(client.toast()).toBeNull();
+  });
+
+  it('a refusal for the ended session that arrives after the sign-out leaves the login window and the account number alone', async () => {
+    const client = await changedWithRequestsUnder();
+    client.server.hold(orders.sample);
+    client.server.hold(home.index);
+    await client.tap('signed');
+    await client.tap('sealed home');
+    await client.advance(1900);
+    expect(client.windows()).toEqual(['root', 'login']);
+
+    client.server.release(orders.sample, { status: 4100, msg: '您的账号在其他设备登录' });
+    client.server.release(home.index, { status: 90000, msg: '登陆状态改变,请重新登陆' });
+    await client.advance(0);
+    expect(client.toast()).toBeNull();
+    await client.advance(3000);
+    expect(client.windows()).toEqual(['root', 'login']);
+    expect(client.session.toJSON()).toEqual({ myphone: '13800138000' });
+    expect(client.device.record.restarts).toBe(0);
   });
 
   it.each([

@@ -5,9 +5,11 @@ describe('maskCardNumber', () => {
   it.each([
     ['6222021234567890', 'xxxx xxxx xxxx 7890'],
     ['6222021234567890123', 'xxxx xxxx xxxx xxxx 123'],
-    // The blanks are characters of the stored text like any other.
-    ['6222 0212 3456 7890', 'xxxx xxxx xxxx xxxx 890'],
-    ['6222 0212 3456 7890 ', 'xxxx xxxx xxxx xxxx 890 '],
+    // The digits are masked, whatever blanks the forms stored with them.
+    ['6222 0212 3456 7890', 'xxxx xxxx xxxx 7890'],
+    ['6222 0212 3456 7890 ', 'xxxx xxxx xxxx 7890'],
+    ['6222 0212 3456 7890 123', 'xxxx xxxx xxxx xxxx 123'],
+    [' 62 220212 3456789 01 ', 'xxxx xxxx xxxx xxxx 1'],
     ['1234', '1234'],
     ['', ''],
   ])('%j shows as %j', (stored, shown) => {

@@ -1,5 +1,5 @@
 // Card numbers as the screens show and shape them. A blank is the space
-// character; blanks in a stored number count like any other character.
+// character; a stored number keeps the blanks the forms sent with it.
 
 const GROUP = 4;
 const MASK = 'xxxx';
@@ -13,9 +13,12 @@ function groups(text: string): string[] {
   return parts;
 }
 
-/** Every group of four but the last becomes "xxxx": 6222021234567890 → "xxxx xxxx xxxx 7890". */
+/**
+ * The digits in groups of four, every group but the last "xxxx", whatever
+ * blanks the stored number holds: "6222 0212 3456 7890 123" → "xxxx xxxx xxxx xxxx 123".
+ */
 export function maskCardNumber(stored: string): string {
-  const parts = groups(stored);
+  const parts = groups(stored.replace(/\D/g, ''));
   return parts.map((part, i) => (i < parts.length - 1 ? MASK : part)).join(' ');
 }
 

@@ -258,8 +258,8 @@ describe('add form', () => {
     expect(client.windows().at(-1)).toBe('add_bank_card_win');
     await client.advance(1);
     expect(client.windows().at(-1)).toBe('my_bank_card_win');
-    // The stored blanks count as characters of the groups.
-    expect(client.byText('xxxx xxxx xxxx xxxx xxxx 123', screen(client))).toBeTruthy();
+    // Masked by its digits: the stored blanks make no group of their own.
+    expect(client.byText('xxxx xxxx xxxx xxxx 123', screen(client))).toBeTruthy();
   });
 
   it('after a lost reply binds once: "绑定" again sends the same text, and the answer that it was done closes the form', async () => {

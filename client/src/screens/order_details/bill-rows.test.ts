@@ -1,26 +1,9 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { billRows, billRowsV2, parseTime } from './bill-rows';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { testSettings } from '../../../test/client';
+import { configureSettings } from '../../core/settings';
+import { billRows, billRowsV2 } from './bill-rows';
 
-describe('parseTime in the UTC+8 zone', () => {
-  const zone = process.env.TZ;
-  beforeAll(() => {
-    process.env.TZ = 'Asia/Shanghai';
-  });
-  afterAll(() => {
-    if (zone === undefined) delete process.env.TZ;
-    else process.env.TZ = zone;
-  });
-
-  it.each([
-    [0, '1970年1月1日 8:0:0'],
-    [Date.UTC(2019, 0, 5, 1, 3, 7) / 1000, '2019年1月5日 9:3:7'],
-    ['1546650187', '2019年1月5日 9:3:7'],
-    [Date.UTC(2025, 11, 31, 16, 59, 59) / 1000, '2026年1月1日 0:59:59'],
-    ['not a time', ''],
-  ])('shows %j as %j', (seconds, text) => {
-    expect(parseTime(seconds)).toBe(text);
-  });
-});
+beforeAll(() => configureSettings(testSettings()));
 
 describe('bill rows', () => {
   const common = { nickname: '王芳', oid: 'D1', point_money: '5.00', award_money: '3.00' };

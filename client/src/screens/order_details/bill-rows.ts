@@ -1,6 +1,7 @@
 // The eight labelled rows of a bill detail, filled from either variant's record.
 
-import type { BillDetail, BillDetailV2, NumberLike } from '../../../../protocol/endpoints';
+import type { BillDetail, BillDetailV2 } from '../../../../protocol/endpoints';
+import { parseTime } from '../../core/shop-time';
 
 export interface BillRow {
   label: string;
@@ -8,14 +9,6 @@ export interface BillRow {
 }
 
 const LABELS = ['订单人：', '购买手机号：', '订单时间：', '订单编号：', '订单价格：', '扣点金额：', '新用户补贴：', '支付途径：'];
-
-/** Unix seconds in the device's zone: 2019年1月5日 9:3:7, no leading zeros. */
-export function parseTime(seconds: NumberLike): string {
-  const time = new Date(Number(seconds) * 1000);
-  if (Number.isNaN(time.getTime())) return '';
-  const date = `${time.getFullYear()}年${time.getMonth() + 1}月${time.getDate()}日`;
-  return `${date} ${time.getHours()}:${time.getMinutes()}:${time.getSeconds()}`;
-}
 
 const withLabels = (values: string[]): BillRow[] => LABELS.map((label, i) => ({ label, value: values[i] ?? '' }));
 

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { beforeEach, describe, expect, it } from 'vitest';
 import { bills } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { onPhoneInZone } from '../../../test/device-zone';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 
 const TOKEN = 'session-token';
 
-const zone = process.env.TZ;
-beforeAll(() => {
-  process.env.TZ = 'Asia/Shanghai';
-});
-afterAll(() => {
-  if (zone === undefined) delete process.env.TZ;
-  else process.env.TZ = zone;
-});
+// A phone set to another zone than the shop's (UTC+8) still reads the shop's times.
+onPhoneInZone('America/Los_Angeles');
 beforeEach(() => stubStartPages());
 
 const FIRST = {
@@ -51,7 +46,7 @@ const rows = (client: TestClient) =>
   client.queryAll('[data-testid="bill-row"]', client.win('order_details_win')).map((el) => el.textContent?.replace(/\s+/g, ''));
 
 describe('bill details', () => {
-  it('type 1 opens the first variant, asks api/business.Bill/detail and shows the order time in local time', async () => {
+  it('type 1 opens the first variant, asks api/business.Bill/detail and shows the order time in the shop\'s zone', async () => {
     const client = await billDetail(1, 'D1');
     expect(client.frames()).toEqual(['order_details_fm']);
     expect(client.text(client.win('order_details_win'))).toContain('账单详情');
@@ -67,6 +62,12 @@ describe('bill details', () => {
       '新用户补贴：3.00元',
       '支付途径：微信支付',
     ]);
+  });
+
+  it('reads a payment at 23:59:23 in the shop as the list does, not as the phone\'s zone would (7:59:23)', async () => {
+    const paid = { ...FIRST, create_time: Date.UTC(2026, 0, 5, 15, 59, 23) / 1000 };
+    const client = await billDetail(1, 'D1', (c) => c.server.on(bills.detail, { status: 10000, data: paid }));
+    expect(rows(client)).toContain('订单时间：2026年1月5日23:59:23');
   });
 
   it('any other type opens the second variant and asks api/business.Bill/detailV2', async () => {

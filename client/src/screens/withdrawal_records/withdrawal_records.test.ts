@@ -1,14 +1,18 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { finance } from '../../../../protocol/endpoints';
 import { startTestClient, type TestClient } from '../../../test/client';
+import { onPhoneInZone } from '../../../test/device-zone';
 import { networkFailure } from '../../../test/fake-server';
 import { stubStartPages } from '../../../test/stub-pages';
 import refreshPicture from './assets/refresh.svg';
 
 const TOKEN = 'session-token';
 const FRAME = 'withdrawal_records_fm';
-const JULY_5_2019 = new Date(2019, 6, 5, 9, 3, 7).getTime() / 1000;
+/** 2019-07-05 09:03:07 in the shop's zone (UTC+8). */
+const JULY_5_2019 = Date.UTC(2019, 6, 5, 1, 3, 7) / 1000;
 
+// A phone set to another zone than the shop's still reads the shop's times.
+onPhoneInZone('America/New_York');
 beforeEach(() => stubStartPages());
 
 const record = (money: string, result: number | string = 0) => ({ money, create_time: JULY_5_2019, result });
@@ -32,7 +36,7 @@ const amounts = (client: TestClient) =>
 const asked = (client: TestClient) => client.server.received(finance.withdrawalsRecord).map((payload) => payload.page);
 
 describe('withdrawal records', () => {
-  it('shows each row with its amount in red, its local time and its result', async () => {
+  it('shows each row with its amount in red, its time in the shop\'s zone and its result', async () => {
     const client = await recordsScreen(() => ({
       status: 10000,
       data: { currentPage: 1, lastPage: 1, data: [record('100.00', 0), record('0.5', '1')] },

@@ -59,5 +59,5 @@ export function seedShop(ctx: SeedContext): void {
     const row = { name: offer.name, originalPriceFen: fen(offer.original), discountPriceFen: fen(offer.discount), pictures };
     addRecommendation(ctx.db, shopId, row, ctx.now + i);
   });
-  setPlatformContacts(ctx.db, { phoneNo: '4008001234', wxPublicAccount: 'Tavimo生活', ad: ctx.picture(SCENE_TITLES.banner, null) });
+  setPlatformContacts(ctx.db, { phoneNo: ctx.servicePhone, wxPublicAccount: 'Tavimo生活', ad: ctx.picture(SCENE_TITLES.banner, null) });
 }
